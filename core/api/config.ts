@@ -1,0 +1,75 @@
+// Deployment values, fixed when the app is built. Expo inlines `process.env.EXPO_PUBLIC_*` at build
+// time, so each one must be read by its literal name here and nowhere else.
+
+/** Address of the local platform stand-in (`npm run devserver` / `npm run demo`). */
+const LOCAL_DEFAULT_ORIGIN = 'http://localhost:4010';
+
+function origin(value: string | undefined, fallback: string): string {
+  const chosen = value && value.trim() ? value.trim() : fallback;
+  return chosen.replace(/\/+$/, '');
+}
+
+export type AppEnvironment = 'production' | 'staging' | 'development' | 'local' | (string & {});
+
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  measurementId: string;
+}
+
+const EMPTY_FIREBASE_WEB_CONFIG: FirebaseWebConfig = {
+  apiKey: '',
+  authDomain: '',
+  projectId: '',
+  storageBucket: '',
+  messagingSenderId: '',
+  appId: '',
+  measurementId: '',
+};
+
+function readFirebaseWebConfig(raw: string | undefined): FirebaseWebConfig {
+  if (!raw) return EMPTY_FIREBASE_WEB_CONFIG;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (!parsed || typeof parsed !== 'object') return EMPTY_FIREBASE_WEB_CONFIG;
+    const record = parsed as Record<string, unknown>;
+    const text = (key: keyof FirebaseWebConfig) => (typeof record[key] === 'string' ? (record[key] as string) : '');
+    return {
+      apiKey: text('apiKey'),
+      authDomain: text('authDomain'),
+      projectId: text('projectId'),
+      storageBucket: text('storageBucket'),
+      messagingSenderId: text('messagingSenderId'),
+      appId: text('appId'),
+      measurementId: text('measurementId'),
+    };
+  } catch {
+    return EMPTY_FIREBASE_WEB_CONFIG;
+  }
+}
+
+/**
+ * Origin of the platform REST API (no trailing slash). When the browser build is served by the
+ * stand-in itself (`npm run demo`), `EXPO_PUBLIC_API_BASE_URL=same-origin` points it at the page's
+ * own origin, so one build works on whatever port the demo was started.
+ */
+export const API_BASE_URL: string = (() => {
+  const raw = process.env.EXPO_PUBLIC_API_BASE_URL;
+  if (raw === 'same-origin' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return origin(raw === 'same-origin' ? undefined : raw, LOCAL_DEFAULT_ORIGIN);
+})();
+
+/** Origin of the merchant web dashboard; locally the stand-in answers its paths with a stub page. */
+export const DASHBOARD_URL: string = origin(process.env.EXPO_PUBLIC_DASHBOARD_URL, `${API_BASE_URL}/__dashboard`);
+
+export const APP_ENVIRONMENT: AppEnvironment = (process.env.EXPO_PUBLIC_APP_ENVIRONMENT || 'production').trim();
+
+export const FIREBASE_WEB_CONFIG: FirebaseWebConfig = readFirebaseWebConfig(process.env.EXPO_PUBLIC_FIREBASE_WEB_CONFIG);
+
+export const FIREBASE_WEB_VAPID_KEY: string = process.env.EXPO_PUBLIC_FIREBASE_WEB_VAPID_KEY ?? '';

@@ -1,0 +1,28 @@
+/** Two projects: the app under jest-expo, and the platform stand-in under plain Node. */
+const expoTransformIgnore =
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|nativewind|react-native-css-interop|zustand))';
+
+module.exports = {
+  testTimeout: 30000,
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testTimeout: 30000,
+      roots: ['<rootDir>'],
+      testMatch: ['**/__tests__/**/*.test.[jt]s?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/devserver/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist/'],
+      transformIgnorePatterns: [expoTransformIgnore],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+      setupFiles: ['<rootDir>/jest.setup.js'],
+    },
+    {
+      displayName: 'devserver',
+      testEnvironment: 'node',
+      testTimeout: 30000,
+      roots: ['<rootDir>/devserver'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

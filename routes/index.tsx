@@ -1,0 +1,1 @@
+export { FramePlaceholder as default } from '@/shell/frame-placeholder';
