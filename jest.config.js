@@ -8,7 +8,6 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testTimeout: 30000,
       roots: ['<rootDir>'],
       testMatch: ['**/__tests__/**/*.test.[jt]s?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/devserver/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist/'],
@@ -19,7 +18,6 @@ module.exports = {
     {
       displayName: 'devserver',
       testEnvironment: 'node',
-      testTimeout: 30000,
       roots: ['<rootDir>/devserver'],
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },

@@ -1,0 +1,30 @@
+// The app's asynchronous front to the device's secure key-value storage, and the one table of the
+// keys the app keeps there. Storage failures reach the caller unchanged: callers decide what to hide.
+
+import { secureStore } from '@/core/platform/secure-store';
+
+export const DEVICE_KEYS = {
+  token: 'kormavale_token',
+  refreshToken: 'kormavale_refresh_token',
+  biometricEnabled: 'kormavale_biometric_enabled',
+  pushEnabled: 'kormavale_push_enabled',
+  pushRegisteredToken: 'kormavale_push_registered_token',
+  pushPromptShown: 'kormavale_push_prompt_shown',
+} as const;
+
+export type DeviceKey = (typeof DEVICE_KEYS)[keyof typeof DEVICE_KEYS];
+
+/** Read synchronously by the theme before the first draw, outside `secureStorage`. */
+export const THEME_PREFERENCE_KEY = 'kormavale.theme-preference';
+
+export const secureStorage = {
+  getItem(key: DeviceKey): Promise<string | null> {
+    return secureStore.getItem(key);
+  },
+  setItem(key: DeviceKey, value: string): Promise<void> {
+    return secureStore.setItem(key, value);
+  },
+  removeItem(key: DeviceKey): Promise<void> {
+    return secureStore.removeItem(key);
+  },
+};
