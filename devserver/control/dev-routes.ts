@@ -1,0 +1,58 @@
+// The control surface for tests and demos, served by the stand-in alone. Its own calls are never
+// logged, faulted or taken offline, so a test can always reach it. Replies use the { data } envelope.
+
+import type { Hono } from 'hono';
+
+import { isJsonObject } from '../core/body';
+import type { DevEnv } from '../core/env';
+import { HttpError, validationFailed } from '../core/errors';
+import type { DevState } from '../core/state';
+
+async function optionalJson(request: Request): Promise<unknown> {
+  const text = await request.text();
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'MALFORMED_JSON', 'The request body is not valid JSON.');
+  }
+}
+
+export function registerDevRoutes(app: Hono<DevEnv>, state: DevState, reset: () => void): void {
+  app.post('/__dev/reset', (c) => {
+    reset();
+    return c.json({ data: { resetAt: new Date(state.world.resetAt).toISOString() } });
+  });
+
+  app.get('/__dev/faults', (c) => c.json({ data: state.faults.list() }));
+
+  app.post('/__dev/faults', async (c) => {
+    const rule = state.faults.add(await optionalJson(c.req.raw));
+    return c.json({ data: rule }, 201);
+  });
+
+  app.delete('/__dev/faults', (c) => {
+    state.faults.clear();
+    return c.json({ data: null });
+  });
+
+  app.post('/__dev/offline', async (c) => {
+    const body = await optionalJson(c.req.raw);
+    if (!isJsonObject(body) || typeof body.offline !== 'boolean') {
+      throw validationFailed({ offline: 'Send { "offline": true } or { "offline": false }.' });
+    }
+    state.offline = body.offline;
+    return c.json({ data: { offline: state.offline } });
+  });
+
+  app.post('/__dev/expire-tokens', (c) => {
+    return c.json({ data: { expired: state.tokens.expireAllAccessTokens() } });
+  });
+
+  app.get('/__dev/requests', (c) => c.json({ data: state.requests.list() }));
+
+  app.delete('/__dev/requests', (c) => {
+    state.requests.clear();
+    return c.json({ data: null });
+  });
+}

@@ -1,0 +1,11 @@
+// Every domain of the stand-in, in registration order. A new domain: its records and routes under
+// domains/<name>/, its fixtures under seed/<name>.ts (added to World in seed/index.ts), and one
+// line here.
+
+import type { DomainModule } from '../core/domain';
+import { accountsDomain } from './accounts/routes';
+import { complianceDomain } from './compliance/routes';
+import { mediaDomain } from './media/routes';
+import { storeSettingsDomain } from './store-settings/routes';
+
+export const DOMAINS: DomainModule[] = [accountsDomain, complianceDomain, storeSettingsDomain, mediaDomain];
