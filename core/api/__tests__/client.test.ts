@@ -138,7 +138,7 @@ describe('replies', () => {
     ['fallback for a body without either', { errors: { email: 'Taken' } }, 'Something went wrong. Please try again.', undefined],
   ])('builds ApiError: %s', async (_, body, message, code) => {
     serve(() => reply(422, body));
-    const error = await apiRequest('/v1/x', { method: 'POST' }).catch((e) => e);
+    const error = (await apiRequest('/v1/x', { method: 'POST' }).catch((e) => e)) as ApiError;
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ status: 422, message, body });
     expect(error.code).toBe(code);
@@ -267,7 +267,7 @@ describe('no reply', () => {
     const controller = new AbortController();
     const outcome = apiRequest('/v1/x', { signal: controller.signal }).catch((e) => e);
     controller.abort();
-    const error = await outcome;
+    const error = (await outcome) as Error;
     expect(error).not.toBeInstanceOf(ConnectionError);
     expect(error.name).toBe('AbortError');
     expect(logBreadcrumb).not.toHaveBeenCalled();
