@@ -14,9 +14,6 @@ export const DEVICE_KEYS = {
 
 export type DeviceKey = (typeof DEVICE_KEYS)[keyof typeof DEVICE_KEYS];
 
-/** Read synchronously by the theme before the first draw, outside `secureStorage`. */
-export const THEME_PREFERENCE_KEY = 'kormavale.theme-preference';
-
 export const secureStorage = {
   getItem(key: DeviceKey): Promise<string | null> {
     return secureStore.getItem(key);

@@ -1,35 +1,148 @@
-// The one home of colour values. Everything else names a token.
+// The one home of colour values: the style classes (through the Tailwind config) and `useColors`
+// both read these tables, so a token means the same colour everywhere in the theme in force.
+// Keep this module free of React Native imports: the Tailwind config loads it under plain Node.
+
+export type ThemeName = 'light' | 'dark';
 
 export interface Palette {
+  primary: string;
+  primaryStrong: string;
+  primarySoft: string;
+  accentGreen: string;
+  greenStrong: string;
+  accentTeal: string;
+  danger: string;
+  white: string;
+  onAccent: string;
+  onDarkMuted: string;
+  scannerOverlay: string;
+  scrim: string;
   canvas: string;
   surface: string;
+  surfaceSubtle: string;
+  hairline: string;
   ink: string;
   inkMuted: string;
-  hairline: string;
-  primary: string;
-  accentGreen: string;
-  danger: string;
+  surfaceDark: string;
+  tealStrong: string;
+  borderFocus: string;
+  warning: string;
+  warningBorder: string;
+  warningSoft: string;
+  primaryFill: string;
+  shadow: string;
+  shadowOpacity: number;
 }
 
-export const palettes: { light: Palette; dark: Palette } = {
+const brand = {
+  primary: '#003366',
+  primaryStrong: '#002244',
+  primarySoft: '#0A4A85',
+  accentGreen: '#2ECC71',
+  greenStrong: '#27B563',
+  accentTeal: '#00ABA8',
+  danger: '#F43F5E',
+  white: '#FFFFFF',
+  onAccent: '#121212',
+  onDarkMuted: '#A9BFD6',
+  scannerOverlay: '#121212',
+  scrim: '#121212',
+} as const;
+
+export const palettes: Record<ThemeName, Palette> = {
   light: {
-    canvas: '#F6F7F9',
+    ...brand,
+    canvas: '#F7F8FA',
     surface: '#FFFFFF',
-    ink: '#101828',
-    inkMuted: '#667085',
-    hairline: '#E4E7EC',
-    primary: '#1F3A93',
-    accentGreen: '#12B76A',
-    danger: '#D92D20',
+    surfaceSubtle: '#E0E0E0',
+    hairline: '#E0E0E0',
+    ink: '#121212',
+    inkMuted: '#616161',
+    surfaceDark: '#121212',
+    tealStrong: '#00918F',
+    borderFocus: '#003366',
+    warning: '#B45309',
+    warningBorder: '#F59E0B',
+    warningSoft: '#FFFBEB',
+    primaryFill: '#003366',
+    shadow: '#003366',
+    shadowOpacity: 0.08,
   },
   dark: {
-    canvas: '#0B0F17',
-    surface: '#151B26',
-    ink: '#F2F4F7',
-    inkMuted: '#98A2B3',
-    hairline: '#283142',
-    primary: '#7C9CFF',
-    accentGreen: '#32D583',
-    danger: '#F97066',
+    ...brand,
+    canvas: '#0E1114',
+    surface: '#171B20',
+    surfaceSubtle: '#242A31',
+    hairline: '#2A3038',
+    ink: '#EEF1F4',
+    inkMuted: '#9AA3AD',
+    surfaceDark: '#2F363F',
+    tealStrong: '#2BBFBC',
+    borderFocus: '#00ABA8',
+    warning: '#F59E0B',
+    warningBorder: '#B45309',
+    warningSoft: '#322B1D',
+    primaryFill: '#0A4A85',
+    shadow: '#000000',
+    shadowOpacity: 0.45,
   },
 };
+
+/** The light palette under a second name, for code that draws outside any screen; it does not follow the theme. */
+export const colors: Palette = palettes.light;
+
+type ColorToken = Exclude<keyof Palette, 'shadowOpacity'>;
+
+/** Style-class names of the tokens that differ by theme. */
+export const themedClassTokens: Record<string, ColorToken> = {
+  canvas: 'canvas',
+  surface: 'surface',
+  'surface-subtle': 'surfaceSubtle',
+  hairline: 'hairline',
+  ink: 'ink',
+  'ink-muted': 'inkMuted',
+  'surface-dark': 'surfaceDark',
+  'teal-strong': 'tealStrong',
+  'border-focus': 'borderFocus',
+  warning: 'warning',
+  'warning-border': 'warningBorder',
+  'warning-soft': 'warningSoft',
+  'primary-fill': 'primaryFill',
+};
+
+/** Style-class names of the tokens shared by both themes. */
+export const brandClassTokens: Record<string, ColorToken> = {
+  primary: 'primary',
+  'primary-strong': 'primaryStrong',
+  'primary-soft': 'primarySoft',
+  'accent-green': 'accentGreen',
+  'green-strong': 'greenStrong',
+  'accent-teal': 'accentTeal',
+  danger: 'danger',
+  'on-accent': 'onAccent',
+  'on-dark-muted': 'onDarkMuted',
+  scrim: 'scrim',
+};
+
+/** Ready choices of the store-branding screen, in the order it offers them. */
+export const storeBrandPresets: readonly string[] = [
+  brand.primary,
+  brand.onAccent,
+  '#0F766E',
+  '#7C2D12',
+  '#6D28D9',
+  '#BE123C',
+  brand.accentGreen,
+  brand.accentTeal,
+];
+
+/** "#RRGGBB" → "R G B", the form the style classes' CSS variables hold so "/N" opacity works. */
+export function rgbChannels(hex: string): string {
+  const value = hex.replace('#', '');
+  return [0, 2, 4].map((at) => parseInt(value.slice(at, at + 2), 16)).join(' ');
+}
+
+/** CSS variable name of a class token ("ink-muted" → "--ink-muted"). */
+export function cssVariable(className: string): string {
+  return `--${className}`;
+}

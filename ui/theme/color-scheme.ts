@@ -1,0 +1,8 @@
+import { colorScheme } from 'nativewind';
+
+import type { ThemePreference } from './theme';
+
+/** Hands the choice to the toolkit's own colour-scheme setting ("auto" follows the phone). */
+export function setToolkitColorScheme(preference: ThemePreference): void {
+  colorScheme.set(preference === 'auto' ? 'system' : preference);
+}
