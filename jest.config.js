@@ -13,6 +13,9 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/devserver/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist/'],
       transformIgnorePatterns: [expoTransformIgnore],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+      transform: {
+        '\\.css$': '<rootDir>/jest/css-transform.js',
+      },
       setupFiles: ['<rootDir>/jest.setup.js'],
     },
     {

@@ -21,3 +21,8 @@ jest.mock('@/core/platform/share', () => require('@/core/platform/simulated-devi
 jest.mock('@/core/platform/splash', () => require('@/core/platform/simulated-device/jest-modules').splash);
 jest.mock('@/core/platform/system-ui', () => require('@/core/platform/simulated-device/jest-modules').systemUi);
 jest.mock('@/core/platform/updates', () => require('@/core/platform/simulated-device/jest-modules').updates);
+
+// NativeWind: register the style-aware components, then the compiled stylesheet (jest/css-transform.js),
+// so `className` turns into real styles in component tests.
+require('react-native-css-interop/dist/runtime/components');
+require('./global.css');
