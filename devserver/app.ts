@@ -3,7 +3,6 @@
 // headers (not on /actuator), then the domain's own route with its token check.
 
 import { Hono, type MiddlewareHandler } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import { registerDashboard } from './control/dashboard';
@@ -55,6 +54,25 @@ export interface DevServer {
   demoPassword: string;
 }
 
+/**
+ * Refuses oversized bodies. Hono's own body limit rebuilds the request to meter a chunked body,
+ * which fails on the Node server's request object; a declared length is checked up front and a
+ * chunked body is read once (Hono caches it for the route).
+ */
+function limitBodySize(maxBytes: number): MiddlewareHandler<DevEnv> {
+  const tooLarge = new HttpError(413, 'PAYLOAD_TOO_LARGE', 'The request body is too large.');
+  return async (c, next) => {
+    const declared = c.req.header('content-length');
+    if (declared !== undefined) {
+      if (Number(declared) > maxBytes) return errorReply(c, tooLarge);
+    } else if (c.req.header('transfer-encoding') && ['POST', 'PUT', 'PATCH', 'DELETE'].includes(c.req.method)) {
+      const body = await c.req.arrayBuffer();
+      if (body.byteLength > maxBytes) return errorReply(c, tooLarge);
+    }
+    await next();
+  };
+}
+
 export function createDevServer(options: DevServerOptions = {}): DevServer {
   const now = options.now ?? Date.now;
   const demoPassword = options.demoPassword ?? process.env.DEVSERVER_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
@@ -98,10 +116,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     requestLogger(state.requests, now),
     offlineSwitch(state),
     faultInjector(state.faults),
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: (c) => errorReply(c, new HttpError(413, 'PAYLOAD_TOO_LARGE', 'The request body is too large.')),
-    }),
+    limitBodySize(MAX_BODY_BYTES),
   ];
   for (const prefix of PLATFORM_PREFIXES) app.use(`${prefix}/*`, ...platform);
   app.use('/v1/*', requireClientHeaders);
