@@ -51,6 +51,23 @@ export function registerDevRoutes(app: Hono<DevEnv>, state: DevState, reset: () 
 
   app.get('/__dev/requests', (c) => c.json({ data: state.requests.list() }));
 
+  // So that a test can see that the app registered (or dropped) its device, oldest first.
+  app.get('/__dev/push-devices', (c) => {
+    const { accounts, notifications } = state.world;
+    return c.json({
+      data: notifications.devices.map((device) => ({
+        token: device.token,
+        platform: device.platform,
+        userId: device.userId,
+        email: accounts.users.find((user) => user.id === device.userId)?.email ?? null,
+        merchantId: device.merchantId,
+        tenantId: device.tenantId,
+        registeredAt: device.registeredAt,
+        updatedAt: device.updatedAt,
+      })),
+    });
+  });
+
   app.delete('/__dev/requests', (c) => {
     state.requests.clear();
     return c.json({ data: null });

@@ -90,6 +90,12 @@ export class TokenRegistry {
     for (const [token, record] of this.refresh) if (record.sessionId === sessionId) this.refresh.delete(token);
   }
 
+  /** Ends every session of one user, as the platform does when their access or password changes. */
+  revokeUser(userId: string): void {
+    for (const [token, record] of this.access) if (record.userId === userId) this.access.delete(token);
+    for (const [token, record] of this.refresh) if (record.userId === userId) this.refresh.delete(token);
+  }
+
   /** Every access token issued so far expires now; refresh tokens keep working. */
   expireAllAccessTokens(): number {
     for (const record of this.access.values()) record.forcedExpired = true;

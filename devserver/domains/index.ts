@@ -4,8 +4,21 @@
 
 import type { DomainModule } from '../core/domain';
 import { accountsDomain } from './accounts/routes';
+import { branchesDomain } from './branches/routes';
 import { complianceDomain } from './compliance/routes';
 import { mediaDomain } from './media/routes';
+import { notificationsDomain } from './notifications/routes';
+import { payoutsDomain } from './payouts/routes';
 import { storeSettingsDomain } from './store-settings/routes';
+import { teamDomain } from './team/routes';
 
-export const DOMAINS: DomainModule[] = [accountsDomain, complianceDomain, storeSettingsDomain, mediaDomain];
+export const DOMAINS: DomainModule[] = [
+  accountsDomain,
+  complianceDomain,
+  storeSettingsDomain,
+  mediaDomain,
+  teamDomain,
+  branchesDomain,
+  payoutsDomain,
+  notificationsDomain,
+];

@@ -2,14 +2,22 @@
 // changes can leak into the next one.
 
 import type { AccountsState } from '../domains/accounts/records';
+import type { BranchesState } from '../domains/branches/records';
 import type { ComplianceState } from '../domains/compliance/records';
 import type { MediaState } from '../domains/media/records';
+import type { NotificationsState } from '../domains/notifications/records';
+import type { PayoutsState } from '../domains/payouts/records';
 import type { StoreSettingsState } from '../domains/store-settings/records';
+import type { TeamState } from '../domains/team/records';
 import { seedAccounts } from './accounts';
+import { seedBranches } from './branches';
 import { seedCompliance } from './compliance';
 import type { SeedContext } from './context';
 import { seedMedia } from './media';
+import { seedNotifications } from './notifications';
+import { seedPayouts } from './payouts';
 import { seedStoreSettings } from './store-settings';
+import { seedTeam } from './team';
 
 export interface World {
   resetAt: number;
@@ -17,15 +25,25 @@ export interface World {
   compliance: ComplianceState;
   storeSettings: StoreSettingsState;
   media: MediaState;
+  team: TeamState;
+  branches: BranchesState;
+  payouts: PayoutsState;
+  notifications: NotificationsState;
 }
 
 export function seedWorld(context: SeedContext): World {
+  const accounts = seedAccounts(context);
   return {
     resetAt: context.resetAt,
-    accounts: seedAccounts(context),
+    accounts,
     compliance: seedCompliance(context),
     storeSettings: seedStoreSettings(context),
     media: seedMedia(),
+    // The owners' memberships and each store's tenant come from the accounts just seeded.
+    team: seedTeam(context, accounts),
+    branches: seedBranches(),
+    payouts: seedPayouts(),
+    notifications: seedNotifications(context, accounts),
   };
 }
 

@@ -11,6 +11,7 @@ import { HttpError, validationFailed } from '../../core/errors';
 import { hashPassword, passwordMatches } from '../../core/password';
 import type { TokenPair } from '../../core/tokens';
 import { FieldCheck } from '../../core/validate';
+import { signInRefusal } from '../team/records';
 import { findMerchant, findUser, findUserByEmail, merchantUserView, type UserRecord } from './records';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -49,6 +50,9 @@ function register(app: Hono<DevEnv>, context: DomainContext): void {
     if (!user || !passwordMatches(password!, user.id, user.passwordHash)) {
       throw new HttpError(401, 'INVALID_CREDENTIALS', 'Incorrect email or password.');
     }
+    const merchant = findMerchant(state.world.accounts, user.merchantId)!;
+    const refusal = signInRefusal(state.world.team.byMerchant[user.merchantId], user, merchant);
+    if (refusal) throw new HttpError(403, 'STORE_ACCESS_REVOKED', refusal);
     const { tokens } = state.tokens.issue(user.id);
     return c.json(authReply(context, user, tokens));
   });
