@@ -28,7 +28,8 @@ export interface ApiRequestOptions {
   signal?: AbortSignal;
 }
 
-export type UnauthorizedHandler = () => Promise<string | null | undefined | void>;
+/** Given the token the server refused, yields a fresh one or nothing. */
+export type UnauthorizedHandler = (refusedToken: string | null) => Promise<string | null | undefined | void>;
 export type ConnectionListener = (reachable: boolean) => void;
 
 let authContext: { token: string | null; merchantId: string | null } = { token: null, merchantId: null };
@@ -133,10 +134,11 @@ async function attempt(request: Attempt, token: string | null): Promise<Reply> {
 }
 
 async function send(request: Attempt, renewable: boolean): Promise<unknown> {
-  let reply = await attempt(request, authContext.token);
+  const sentToken = authContext.token;
+  let reply = await attempt(request, sentToken);
 
   if (reply.status === 401 && renewable && unauthorizedHandler) {
-    const freshToken = await unauthorizedHandler();
+    const freshToken = await unauthorizedHandler(sentToken);
     if (freshToken) reply = await attempt(request, freshToken);
   }
 

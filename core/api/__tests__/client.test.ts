@@ -183,6 +183,7 @@ describe('renewal on 401', () => {
     );
     const error = await apiRequest('/v1/orders').catch((e) => e);
     expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler).toHaveBeenCalledWith('old');
     expect(calls.map((c) => c.init.headers.Authorization)).toEqual(['Bearer old', 'Bearer new']);
     expect(error).toMatchObject({ status: 401, message: 'Still no' });
   });
