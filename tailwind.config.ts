@@ -24,7 +24,8 @@ export default {
   // The dark variables hang on the root's "dark" class, which no source file spells out.
   safelist: ['dark'],
   theme: {
-    // Without the preset's "hairline" width, `border-hairline` names the colour token alone.
+    // NativeWind's native preset adds a `hairline` border width, so `border-hairline` alone would also
+    // thin the border on the phone; borders name the colour as `border-hairline/100`.
     borderWidth: { DEFAULT: '1px', 0: '0px', 2: '2px', 4: '4px', 8: '8px' },
     extend: {
       colors: { ...themeColors, white: palettes.light.white },

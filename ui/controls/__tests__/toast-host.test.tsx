@@ -1,0 +1,63 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { initialToastState, useToastStore } from '@/core/stores/toast-store';
+import { ToastHost } from '@/ui/controls/toast-host';
+import { palettes } from '@/ui/theme/palettes';
+
+import { THEMES, channels, hostAround, setTheme, styleOf, withInsets } from './theme-helpers';
+
+const show = (message: string) => act(() => useToastStore.getState().show(message));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  useToastStore.setState(initialToastState);
+  setTheme('light');
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+afterAll(() => setTheme('light'));
+
+it('draws nothing without a message', () => {
+  render(withInsets(<ToastHost />));
+  expect(screen.queryByText(/./)).toBeNull();
+});
+
+it.each(THEMES)('shows the message in white on the dark pill in the %s theme', (theme) => {
+  setTheme(theme);
+  render(withInsets(<ToastHost />));
+  show('Links saved');
+
+  const text = screen.getByText('Links saved');
+  const pill = hostAround(text, (props) => props.accessibilityLiveRegion === 'polite');
+  expect(channels(styleOf(text).color)).toEqual(channels(palettes[theme].white));
+  expect(channels(styleOf(pill).backgroundColor)).toEqual(channels(palettes[theme].surfaceDark));
+  expect(styleOf(pill).borderRadius).toBeGreaterThanOrEqual(999);
+});
+
+it.each([
+  [0, 76],
+  [34, 110],
+])('with a bottom inset of %i stands %i above the bottom, 16 in from each side, letting touches through', (inset, bottom) => {
+  render(withInsets(<ToastHost />, { top: 24, bottom: inset }));
+  show('No change yet');
+
+  const layer = hostAround(screen.getByText('No change yet'), (props) => styleOf({ props }).position === 'absolute');
+  expect(styleOf(layer)).toMatchObject({ bottom, left: 16, right: 16, pointerEvents: 'none' });
+});
+
+it("shows the store's latest message until 2500 ms after the latest show", () => {
+  render(withInsets(<ToastHost />));
+  show('Links saved');
+  act(() => jest.advanceTimersByTime(2000));
+  show('No change yet');
+
+  expect(screen.queryByText('Links saved')).toBeNull();
+  act(() => jest.advanceTimersByTime(2499));
+  expect(screen.getByText('No change yet')).toBeOnTheScreen();
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.queryByText('No change yet')).toBeNull();
+});

@@ -1,0 +1,30 @@
+import { Text, View } from 'react-native';
+
+export type BadgeTone = 'neutral' | 'info' | 'success' | 'danger';
+
+// `border-hairline` alone also sets NativeWind's hairline border width; the "/100" form names the
+// colour only, so the pill keeps its 1-px border.
+const TONE_CLASSES: Record<BadgeTone, string> = {
+  neutral: 'bg-surface-subtle border-hairline/100',
+  info: 'bg-accent-teal/15 border-accent-teal',
+  success: 'bg-accent-green/20 border-accent-green',
+  danger: 'bg-danger/10 border-danger',
+};
+
+export interface BadgeProps {
+  label: string;
+  tone?: BadgeTone;
+}
+
+/** A status pill as wide as its label. */
+export function Badge({ label, tone = 'neutral' }: BadgeProps) {
+  // The row wrapper keeps the pill at its label's width in a column without pinning its alignment
+  // in a row, as `self-start` would.
+  return (
+    <View className="flex-row">
+      <View className={`rounded-full border px-2 py-0.5 ${TONE_CLASSES[tone]}`}>
+        <Text className="font-medium text-micro text-ink">{label}</Text>
+      </View>
+    </View>
+  );
+}
