@@ -12,7 +12,7 @@ const scanned = ['routes', 'core', 'ui', 'shell', 'catalogue', 'pos', 'zones', '
 function* sourceFiles(dir) {
   if (!fs.existsSync(dir)) return;
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    if (entry.name === 'node_modules' || entry.name === '__tests__') continue;
+    if (entry.name === 'node_modules') continue;
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) yield* sourceFiles(full);
     else if (/\.tsx?$/.test(entry.name)) yield full;
