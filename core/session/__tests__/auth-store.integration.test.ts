@@ -1,0 +1,213 @@
+// The session store against the real stand-in (tokens expire, refresh tokens rotate) and the
+// simulated phone (secure storage, fingerprint).
+import type * as AuthStoreModule from '@/core/session/auth-store';
+import type * as SecureStorageModule from '@/core/session/secure-storage';
+import type * as SimulatedDeviceModule from '@/core/platform/simulated-device';
+
+import { type StandIn, startStandIn } from '../../../jest/stand-in';
+
+jest.mock('@/core/api/config', () => require('../../../jest/stand-in').standInConfig());
+
+let standIn: StandIn;
+let auth: typeof AuthStoreModule;
+let storage: typeof SecureStorageModule;
+let device: typeof SimulatedDeviceModule;
+let client: typeof import('@/core/api/client');
+
+const OWNER = { email: 'owner@approved.test', password: 'demo-pass-1' };
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  await standIn.reset();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // A fresh app start: module state (tokens in memory, the registered 401 handler) begins empty.
+  jest.resetModules();
+  device = require('@/core/platform/simulated-device');
+  device.resetSimulatedDevice();
+  client = require('@/core/api/client');
+  storage = require('@/core/session/secure-storage');
+  auth = require('@/core/session/auth-store');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const state = () => auth.useAuthStore.getState();
+const stored = (key: keyof typeof SecureStorageModule.DEVICE_KEYS) => storage.secureStorage.getItem(storage.DEVICE_KEYS[key]);
+const platformRequests = async () =>
+  ((await standIn.control('/__dev/requests', undefined, 'GET')) as { data: { method: string; path: string }[] }).data;
+
+/** Signs in, then starts the app afresh with the session left on the device. */
+async function signInAndRestart(options: { biometric?: boolean } = {}) {
+  expect(await state().login(OWNER.email, OWNER.password)).toBe(true);
+  if (options.biometric) await state().setBiometricEnabled(true);
+  jest.resetModules();
+  client = require('@/core/api/client');
+  storage = require('@/core/session/secure-storage');
+  auth = require('@/core/session/auth-store');
+}
+
+describe('bootstrap', () => {
+  it('ends signed out without a request on a first start', async () => {
+    await state().bootstrap();
+    expect(state()).toMatchObject({ status: 'unauthenticated', bootPhase: null, biometricEnabled: false });
+    expect(await platformRequests()).toEqual([]);
+  });
+
+  it('removes a fingerprint flag left without an access token', async () => {
+    await storage.secureStorage.setItem(storage.DEVICE_KEYS.refreshToken, 'rt');
+    await storage.secureStorage.setItem(storage.DEVICE_KEYS.biometricEnabled, '1');
+    await state().bootstrap();
+    expect(state().status).toBe('unauthenticated');
+    expect(await stored('biometricEnabled')).toBeNull();
+  });
+
+  it('restores a stored session to ready, with the merchant id on later requests', async () => {
+    await signInAndRestart();
+    await state().bootstrap();
+    expect(state()).toMatchObject({ status: 'ready', bootPhase: null, user: { email: OWNER.email } });
+    await client.apiRequest('/v1/merchants/profile');
+    const last = ((await standIn.control('/__dev/requests', undefined, 'GET')) as { data: { headers: Record<string, string> }[] }).data.at(-1);
+    expect(last?.headers['x-merchantid']).toBe(state().user?.merchantId);
+  });
+
+  it.each([
+    ['the prompt is cancelled', { nextResult: 'cancel' as const }],
+    ['the phone has no enrolled biometric', { enrolled: false }],
+  ])('keeps the session but ends signed out when %s', async (_, biometrics) => {
+    await signInAndRestart({ biometric: true });
+    device.simulatedDevice.biometrics.set(biometrics);
+    await state().bootstrap();
+    expect(state()).toMatchObject({ status: 'unauthenticated', biometricEnabled: true, bootPhase: null });
+    expect(await stored('token')).not.toBeNull();
+    expect(await stored('biometricEnabled')).toBe('1');
+  });
+
+  it('unlocks with the fingerprint prompt and goes on', async () => {
+    await signInAndRestart({ biometric: true });
+    await state().bootstrap();
+    expect(device.simulatedDevice.biometrics.prompts).toEqual(['Unlock Kormavale Merchant']);
+    expect(state()).toMatchObject({ status: 'ready', biometricEnabled: true });
+  });
+
+  it('stays signed in but unreachable when the profile read gets no reply', async () => {
+    await signInAndRestart();
+    await standIn.control('/__dev/offline', { offline: true });
+    await state().bootstrap();
+    expect(state()).toMatchObject({ status: 'unreachable', bootPhase: null });
+    expect(await stored('token')).not.toBeNull();
+
+    await standIn.control('/__dev/offline', { offline: false });
+    await state().bootstrap();
+    expect(state().status).toBe('ready');
+  });
+
+  it('renews an expired token during start-up and keeps the renewed one', async () => {
+    await signInAndRestart();
+    const before = await stored('token');
+    await standIn.control('/__dev/expire-tokens');
+    await state().bootstrap();
+    expect(state().status).toBe('ready');
+    const after = await stored('token');
+    expect(after).not.toBe(before);
+    await expect(client.apiRequest('/v1/merchants/profile')).resolves.toBeTruthy();
+  });
+
+  it('clears the session with the expiry note when the renewal is refused', async () => {
+    await signInAndRestart();
+    await storage.secureStorage.setItem(storage.DEVICE_KEYS.refreshToken, 'not-a-refresh-token');
+    await standIn.control('/__dev/expire-tokens');
+    await state().bootstrap();
+    expect(state()).toMatchObject({ status: 'unauthenticated', sessionExpiredNote: 'Your session has expired. Please log in again to continue.' });
+    expect(await stored('token')).toBeNull();
+    expect(auth.consumeSessionExpiredNote()).toBe('Your session has expired. Please log in again to continue.');
+    expect(auth.consumeSessionExpiredNote()).toBeNull();
+  });
+
+  it('ends signed out, never stuck checking, when the device storage cannot be read', async () => {
+    device.simulatedDevice.secureStore.setFailing(['read']);
+    await state().bootstrap();
+    expect(state()).toMatchObject({ status: 'unauthenticated', bootPhase: null });
+  });
+});
+
+describe('compliance', () => {
+  it.each([
+    ['owner@approved.test', 'ready'],
+    ['owner@review.test', 'needs-compliance'],
+    ['owner@override.test', 'ready'],
+    ['owner@expired.test', 'needs-compliance'],
+  ])('%s signs in to %s', async (email, status) => {
+    expect(await state().login(email, OWNER.password)).toBe(true);
+    expect(state().status).toBe(status);
+  });
+
+  it('decides by the mode when the compliance read fails', async () => {
+    await standIn.control('/__dev/faults', { path: '/v1/compliance/business/status', status: 503 });
+    await state().login('owner@approved.test', OWNER.password);
+    expect(state()).toMatchObject({ status: 'ready', complianceStatus: null });
+    await state().logout();
+    await state().login('owner@review.test', OWNER.password);
+    expect(state()).toMatchObject({ status: 'needs-compliance', complianceStatus: null });
+    expect(console.warn).toHaveBeenCalledWith('[Auth] Failed to fetch compliance status:', expect.anything());
+  });
+});
+
+describe('login and logout', () => {
+  it("shows the platform's refusal", async () => {
+    expect(await state().login(OWNER.email, 'wrong')).toBe(false);
+    expect(state().loginError).toBe('Incorrect email or password.');
+  });
+
+  it('shows the connection sentence when the API is away', async () => {
+    await standIn.control('/__dev/offline', { offline: true });
+    expect(await state().login(OWNER.email, OWNER.password)).toBe(false);
+    expect(state().loginError).toBe("We couldn't reach Kormavale. Check your internet connection and try again.");
+  });
+
+  it('signs out on the device even when the API is unreachable', async () => {
+    await state().login(OWNER.email, OWNER.password);
+    await state().setBiometricEnabled(true);
+    await standIn.control('/__dev/offline', { offline: true });
+    await state().logout();
+    expect(state()).toMatchObject({ status: 'unauthenticated', user: null, biometricEnabled: false });
+    expect(await stored('token')).toBeNull();
+    expect(await stored('refreshToken')).toBeNull();
+    expect(await stored('biometricEnabled')).toBeNull();
+  });
+
+  it('revokes the refresh token with the platform', async () => {
+    await state().login(OWNER.email, OWNER.password);
+    await state().logout();
+    expect((await platformRequests()).map((r) => `${r.method} ${r.path}`)).toContain('POST /v1/auth/logout');
+  });
+});
+
+it('lets requests that meet a 401 together share one renewal', async () => {
+  await state().login(OWNER.email, OWNER.password);
+  await standIn.control('/__dev/expire-tokens');
+  await Promise.all([
+    client.apiRequest('/v1/merchants/profile'),
+    client.apiRequest('/v1/compliance/business/status'),
+    client.apiRequest('/v1/store/settings'),
+  ]);
+  const renewals = (await platformRequests()).filter((r) => r.path === '/v1/auth/refresh-token');
+  expect(renewals).toHaveLength(1);
+  expect(state().status).toBe('ready');
+});
+
+it('selects the override only for a record whose override runs', () => {
+  expect(auth.selectIsOverride(null)).toBe(false);
+  expect(
+    auth.selectIsOverride({
+      complianceReviewStatus: 'AWAITING_APPROVAL',
+      complianceOverrideEnabled: true,
+      contactDetailFilled: true,
+      kycCompleted: true,
+      bankAccountVerified: true,
+    }),
+  ).toBe(true);
+});
