@@ -4,6 +4,8 @@ import type * as AuthStoreModule from '@/core/session/auth-store';
 import type * as SecureStorageModule from '@/core/session/secure-storage';
 import type * as SimulatedDeviceModule from '@/core/platform/simulated-device';
 
+import { waitFor } from '@testing-library/react-native';
+
 import { type StandIn, startStandIn } from '../../../jest/stand-in';
 
 jest.mock('@/core/api/config', () => require('../../../jest/stand-in').standInConfig());
@@ -105,6 +107,15 @@ describe('bootstrap', () => {
     expect(state().status).toBe('ready');
   });
 
+  it('clears the session when the profile read fails with a server error', async () => {
+    await signInAndRestart();
+    await standIn.control('/__dev/faults', { path: '/v1/merchants/profile', status: 500 });
+    await state().bootstrap();
+    expect(state()).toMatchObject({ status: 'unauthenticated', user: null, sessionExpiredNote: null });
+    expect(await stored('token')).toBeNull();
+    expect(await stored('refreshToken')).toBeNull();
+  });
+
   it('renews an expired token during start-up and keeps the renewed one', async () => {
     await signInAndRestart();
     const before = await stored('token');
@@ -179,11 +190,36 @@ describe('login and logout', () => {
     expect(await stored('biometricEnabled')).toBeNull();
   });
 
+  it('unregisters this device at sign-out, so the next sign-in registers it again', async () => {
+    device.simulatedDevice.notifications.setPermission('granted');
+    await state().login(OWNER.email, OWNER.password);
+    const devices = async () => ((await standIn.control('/__dev/push-devices', undefined, 'GET')) as { data: unknown[] }).data;
+    await waitFor(async () => expect(await devices()).toHaveLength(1));
+    await state().logout();
+    expect(await devices()).toEqual([]);
+    expect(await stored('pushRegisteredToken')).toBeNull();
+    expect(await stored('pushEnabled')).toBe('1');
+  });
+
   it('revokes the refresh token with the platform', async () => {
     await state().login(OWNER.email, OWNER.password);
     await state().logout();
     expect((await platformRequests()).map((r) => `${r.method} ${r.path}`)).toContain('POST /v1/auth/logout');
   });
+});
+
+it('renews an expired token once and repeats the request once', async () => {
+  await state().login(OWNER.email, OWNER.password);
+  // Let the store identity, loaded in the background after sign-in, land first.
+  await waitFor(() => expect(state().storeName).not.toBeNull());
+  await standIn.control('/__dev/requests', undefined, 'DELETE');
+  await standIn.control('/__dev/expire-tokens');
+  await expect(client.apiRequest('/v1/store/settings')).resolves.toMatchObject({ data: { slug: expect.any(String) } });
+  expect((await platformRequests()).map((r) => `${r.method} ${r.path}`)).toEqual([
+    'GET /v1/store/settings',
+    'POST /v1/auth/refresh-token',
+    'GET /v1/store/settings',
+  ]);
 });
 
 it('lets requests that meet a 401 together share one renewal', async () => {
