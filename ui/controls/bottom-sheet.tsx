@@ -1,0 +1,134 @@
+// The one modal surface. Rules that must hold:
+// - The sheet never hides itself: only the caller clears `visible`. The dimmed area and the system
+//   back button only ask, through `onClose`; a caller whose request runs ignores the asking.
+// - `onDismiss` comes once the slide-down has finished, never before; the phone's modal reports no
+//   dismissal on Android, so the sheet runs its own slide and stays mounted until it ends.
+
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useColors, useThemeName } from '@/ui/theme/theme';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  onDismiss?: () => void;
+  children?: ReactNode;
+}
+
+const SLIDE_MS = 250;
+const MAX_HEIGHT_SHARE = 0.88;
+const useNativeDriver = Platform.OS !== 'web';
+
+export function BottomSheet({ visible, onClose, onDismiss, children }: BottomSheetProps) {
+  const colors = useColors();
+  const dark = useThemeName() === 'dark';
+  const insets = useSafeAreaInsets();
+  const { height: screenHeight } = useWindowDimensions();
+
+  // Whether the modal layer is up: it outlives `visible` by the length of the slide-down.
+  const [shown, setShown] = useState(visible);
+  const layerUp = useRef(visible);
+  const progress = useRef(new Animated.Value(0)).current;
+  const latestSlide = useRef(0);
+  const dismissRef = useRef(onDismiss);
+  dismissRef.current = onDismiss;
+
+  useEffect(() => {
+    if (!visible && !layerUp.current) return;
+    if (visible) {
+      layerUp.current = true;
+      setShown(true);
+    }
+    const slideId = ++latestSlide.current;
+    const slide = Animated.timing(progress, {
+      toValue: visible ? 1 : 0,
+      duration: SLIDE_MS,
+      easing: visible ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
+      useNativeDriver,
+    });
+    slide.start(({ finished }) => {
+      // An interrupted slide-down (the sheet was asked back, or removed) is no dismissal; the
+      // generation check also covers drivers that report a stopped slide as finished.
+      if (!finished || visible || slideId !== latestSlide.current) return;
+      layerUp.current = false;
+      setShown(false);
+      dismissRef.current?.();
+    });
+    return () => {
+      latestSlide.current += 1;
+      slide.stop();
+    };
+  }, [visible, progress]);
+
+  // While sliding away the sheet no longer asks to close; it is already going.
+  const requestClose = visible ? onClose : undefined;
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [screenHeight, 0] });
+
+  return (
+    <Modal
+      visible={shown}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={() => requestClose?.()}
+    >
+      <View style={StyleSheet.absoluteFill} pointerEvents={visible ? 'auto' : 'none'}>
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={requestClose}
+            className="flex-1 bg-scrim/40"
+          />
+        </Animated.View>
+        <KeyboardAvoidingView behavior="padding" style={styles.rise} pointerEvents="box-none">
+          <Animated.View
+            testID="bottom-sheet"
+            style={[
+              styles.sheet,
+              {
+                maxHeight: screenHeight * MAX_HEIGHT_SHARE,
+                backgroundColor: colors.surface,
+                transform: [{ translateY }],
+              },
+              // `border-hairline` would also set NativeWind's hairline width; the border is 1 px.
+              dark && { borderTopWidth: 1, borderLeftWidth: 1, borderRightWidth: 1, borderColor: colors.hairline },
+            ]}
+          >
+            <View className="mb-3.5 mt-2.5 h-1 w-9 self-center rounded-full bg-hairline" />
+            <ScrollView
+              style={styles.scroll}
+              contentContainerStyle={{ paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 + insets.bottom }}
+              showsVerticalScrollIndicator={false}
+              keyboardShouldPersistTaps="handled"
+              bounces={false}
+            >
+              {children}
+            </ScrollView>
+          </Animated.View>
+        </KeyboardAvoidingView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  rise: { flex: 1, justifyContent: 'flex-end' },
+  // Shrinks to the room above the keyboard; its content scrolls instead of pushing it off screen.
+  sheet: { flexShrink: 1, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+});

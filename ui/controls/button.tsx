@@ -1,0 +1,85 @@
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+
+import { Icon, type IconName } from '@/ui/icons/icon';
+import type { Palette } from '@/ui/theme/palettes';
+import { useColors } from '@/ui/theme/theme';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'danger';
+export type ButtonSize = 'lg' | 'sm';
+
+type ColorToken = Exclude<keyof Palette, 'shadowOpacity'>;
+
+// Pressed fills are `active:` classes: NativeWind drops a Pressable's style function.
+const VARIANTS: Record<ButtonVariant, { frame: string; label: string; ink: ColorToken; bordered: boolean }> = {
+  primary: { frame: 'bg-accent-green active:bg-green-strong', label: 'text-on-accent', ink: 'onAccent', bordered: false },
+  secondary: { frame: 'bg-primary-fill active:bg-primary-strong', label: 'text-white', ink: 'white', bordered: false },
+  outline: { frame: 'bg-surface active:bg-canvas', label: 'text-ink', ink: 'ink', bordered: true },
+  danger: { frame: 'bg-danger', label: 'text-white', ink: 'white', bordered: false },
+};
+
+const SIZES: Record<ButtonSize, { frame: string; label: string }> = {
+  lg: { frame: 'h-14 px-6', label: 'text-button' },
+  sm: { frame: 'h-10 px-4', label: 'text-button-sm' },
+};
+
+export interface ButtonProps {
+  label: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  loading?: boolean;
+  disabled?: boolean;
+  iconLeft?: IconName;
+  iconRight?: IconName;
+  fullWidth?: boolean;
+}
+
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  size = 'lg',
+  loading = false,
+  disabled = false,
+  iconLeft,
+  iconRight,
+  fullWidth = true,
+}: ButtonProps) {
+  const colors = useColors();
+  const look = VARIANTS[variant];
+  const ink = colors[look.ink];
+  const inert = disabled || loading;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inert, busy: loading }}
+      disabled={inert}
+      onPress={onPress}
+      className={`flex-row items-center justify-center rounded-button ${SIZES[size].frame} ${look.frame} ${
+        fullWidth ? 'w-full' : 'self-center'
+      } ${inert ? 'opacity-50' : ''}`}
+      // `border-hairline` would also set NativeWind's hairline width; the border is 1 px.
+      style={look.bordered ? { borderWidth: 1, borderColor: colors.hairline } : undefined}
+    >
+      {/* The content stays laid out under the spinner, so a loading button keeps its size. */}
+      <View
+        className={`flex-row items-center gap-2 ${loading ? 'opacity-0' : ''}`}
+        accessibilityElementsHidden={loading}
+        importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
+      >
+        {iconLeft ? <Icon name={iconLeft} size={20} color={ink} /> : null}
+        <Text className={`font-medium ${SIZES[size].label} ${look.label}`} numberOfLines={1}>
+          {label}
+        </Text>
+        {iconRight ? <Icon name={iconRight} size={20} color={ink} /> : null}
+      </View>
+      {loading ? (
+        <View className="absolute inset-0 items-center justify-center">
+          <ActivityIndicator color={ink} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}

@@ -1,0 +1,29 @@
+import { Pressable, Text } from 'react-native';
+
+import { useColors } from '@/ui/theme/theme';
+
+export interface ChipProps {
+  label: string;
+  active: boolean;
+  onPress: () => void;
+}
+
+/** A filter choice; a press on the active chip is reported too, and the screen decides what it means. */
+export function Chip({ label, active, onPress }: ChipProps) {
+  const { accentGreen, hairline } = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      className={`h-8 flex-row items-center rounded-button px-3.5 ${active ? 'bg-accent-green' : 'bg-surface'}`}
+      // `border-hairline` would also set NativeWind's hairline width; the border is 1 px.
+      style={{ borderWidth: 1, borderColor: active ? accentGreen : hairline }}
+    >
+      <Text className={`font-medium text-button-sm ${active ? 'text-on-accent' : 'text-ink'}`} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}

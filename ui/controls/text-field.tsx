@@ -1,0 +1,72 @@
+import { type Ref, useState } from 'react';
+import { Pressable, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import { Icon } from '@/ui/icons/icon';
+import { useColors } from '@/ui/theme/theme';
+
+export interface TextFieldProps extends TextInputProps {
+  label?: string;
+  /** Present and not empty: the border turns `danger` and the text replaces the hint. */
+  error?: string;
+  helperText?: string;
+  /** Hides the typed text and adds the show-password eye. */
+  secureToggle?: boolean;
+  ref?: Ref<TextInput>;
+}
+
+/**
+ * A labelled input. It keeps only whether it has the focus and whether its text is revealed; the
+ * value and every other input property belong to the screen and reach the inner input unchanged.
+ */
+export function TextField({ label, error, helperText, secureToggle = false, ref, style, onFocus, onBlur, ...input }: TextFieldProps) {
+  const colors = useColors();
+  const [focused, setFocused] = useState(false);
+  const [revealed, setRevealed] = useState(false);
+
+  const hasError = typeof error === 'string' && error.length > 0;
+  const readOnly = input.editable === false;
+  const borderColor = hasError ? colors.danger : focused ? colors.borderFocus : colors.hairline;
+
+  return (
+    <View className="gap-1.5">
+      {label ? <Text className="font-medium text-body-md text-ink">{label}</Text> : null}
+      <View
+        testID="text-field-box"
+        className={`flex-row items-center rounded-input pl-3 ${input.multiline ? 'min-h-12' : 'h-12'} ${readOnly ? 'bg-canvas' : ''}`}
+        style={{ borderWidth: 1, borderColor }}
+      >
+        <TextInput
+          placeholderTextColor={colors.inkMuted}
+          {...input}
+          {...(secureToggle ? { secureTextEntry: !revealed } : null)}
+          ref={ref}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          className="flex-1 self-stretch pr-3 font-regular text-body-md"
+          style={[{ color: readOnly ? colors.inkMuted : colors.ink }, style]}
+        />
+        {secureToggle ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={revealed ? 'Hide password' : 'Show password'}
+            onPress={() => setRevealed((shown) => !shown)}
+            className="h-11 w-11 items-center justify-center"
+          >
+            <Icon name={revealed ? 'visibility_off' : 'visibility'} size={20} color={colors.inkMuted} />
+          </Pressable>
+        ) : null}
+      </View>
+      {hasError ? (
+        <Text className="font-regular text-caption text-danger">{error}</Text>
+      ) : helperText ? (
+        <Text className="font-regular text-caption text-ink-muted">{helperText}</Text>
+      ) : null}
+    </View>
+  );
+}
