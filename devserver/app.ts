@@ -109,7 +109,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     }),
   );
 
-  registerDevRoutes(app, state, reset);
+  registerDevRoutes(app, state, reset, now);
   registerDashboard(app);
 
   const platform: MiddlewareHandler<DevEnv>[] = [

@@ -7,6 +7,8 @@ import { isJsonObject } from '../core/body';
 import type { DevEnv } from '../core/env';
 import { HttpError, validationFailed } from '../core/errors';
 import type { DevState } from '../core/state';
+import { MAX_BULK_PER_CALL, addBulkProducts } from '../domains/catalogue/bulk';
+import { MERCHANT_IDS } from '../seed/accounts';
 
 async function optionalJson(request: Request): Promise<unknown> {
   const text = await request.text();
@@ -18,7 +20,7 @@ async function optionalJson(request: Request): Promise<unknown> {
   }
 }
 
-export function registerDevRoutes(app: Hono<DevEnv>, state: DevState, reset: () => void): void {
+export function registerDevRoutes(app: Hono<DevEnv>, state: DevState, reset: () => void, now: () => number): void {
   app.post('/__dev/reset', (c) => {
     reset();
     return c.json({ data: { resetAt: new Date(state.world.resetAt).toISOString() } });
@@ -66,6 +68,16 @@ export function registerDevRoutes(app: Hono<DevEnv>, state: DevState, reset: () 
         updatedAt: device.updatedAt,
       })),
     });
+  });
+
+  // Load tests: `count` generated simple products for the approved store, newest last.
+  app.post('/__dev/catalogue/bulk', async (c) => {
+    const body = await optionalJson(c.req.raw);
+    const count = isJsonObject(body) ? body.count : undefined;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_BULK_PER_CALL) {
+      throw validationFailed({ count: `Send { "count": n } with a whole number n from 1 to ${MAX_BULK_PER_CALL}.` });
+    }
+    return c.json({ data: addBulkProducts(state, MERCHANT_IDS.approved, count, now()) }, 201);
   });
 
   app.delete('/__dev/requests', (c) => {

@@ -5,9 +5,11 @@
 import type { DomainModule } from '../core/domain';
 import { accountsDomain } from './accounts/routes';
 import { branchesDomain } from './branches/routes';
+import { catalogueDomain } from './catalogue/routes';
 import { complianceDomain } from './compliance/routes';
 import { mediaDomain } from './media/routes';
 import { notificationsDomain } from './notifications/routes';
+import { ordersDomain } from './orders/routes';
 import { payoutsDomain } from './payouts/routes';
 import { storeSettingsDomain } from './store-settings/routes';
 import { teamDomain } from './team/routes';
@@ -21,4 +23,6 @@ export const DOMAINS: DomainModule[] = [
   branchesDomain,
   payoutsDomain,
   notificationsDomain,
+  catalogueDomain,
+  ordersDomain,
 ];

@@ -3,18 +3,22 @@
 
 import type { AccountsState } from '../domains/accounts/records';
 import type { BranchesState } from '../domains/branches/records';
+import type { CatalogueState } from '../domains/catalogue/records';
 import type { ComplianceState } from '../domains/compliance/records';
 import type { MediaState } from '../domains/media/records';
 import type { NotificationsState } from '../domains/notifications/records';
+import type { OrdersState } from '../domains/orders/records';
 import type { PayoutsState } from '../domains/payouts/records';
 import type { StoreSettingsState } from '../domains/store-settings/records';
 import type { TeamState } from '../domains/team/records';
 import { seedAccounts } from './accounts';
 import { seedBranches } from './branches';
+import { seedCatalogue } from './catalogue';
 import { seedCompliance } from './compliance';
 import type { SeedContext } from './context';
 import { seedMedia } from './media';
 import { seedNotifications } from './notifications';
+import { seedOrders } from './orders';
 import { seedPayouts } from './payouts';
 import { seedStoreSettings } from './store-settings';
 import { seedTeam } from './team';
@@ -29,21 +33,31 @@ export interface World {
   branches: BranchesState;
   payouts: PayoutsState;
   notifications: NotificationsState;
+  catalogue: CatalogueState;
+  orders: OrdersState;
 }
 
 export function seedWorld(context: SeedContext): World {
   const accounts = seedAccounts(context);
+  const media = seedMedia();
+  const branches = seedBranches();
+  const orders = seedOrders(context);
+  const tenants = Object.fromEntries(accounts.merchants.map((merchant) => [merchant.merchantId, merchant.tenantId]));
   return {
     resetAt: context.resetAt,
     accounts,
     compliance: seedCompliance(context),
     storeSettings: seedStoreSettings(context),
-    media: seedMedia(),
+    media,
     // The owners' memberships and each store's tenant come from the accounts just seeded.
     team: seedTeam(context, accounts),
-    branches: seedBranches(),
+    branches,
     payouts: seedPayouts(),
     notifications: seedNotifications(context, accounts),
+    // Stock is laid out per branch, its reservations and sales follow the orders, and the product
+    // pictures go into the media files.
+    catalogue: seedCatalogue(context, branches, orders, media, tenants),
+    orders,
   };
 }
 
