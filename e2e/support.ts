@@ -1,10 +1,41 @@
-import { type APIRequestContext, expect } from '@playwright/test';
+import { type APIRequestContext, type Page, expect } from '@playwright/test';
+
+export const DEMO_PASSWORD = 'demo-pass-1';
 
 /** Drives the stand-in's control API between steps of a journey. */
 export function standIn(request: APIRequestContext) {
+  const ok = async (reply: Promise<{ ok(): boolean }>) => expect((await reply).ok()).toBe(true);
   return {
-    reset: async () => expect((await request.post('/__dev/reset')).ok()).toBe(true),
-    offline: async (offline: boolean) => expect((await request.post('/__dev/offline', { data: { offline } })).ok()).toBe(true),
-    requests: async () => (await request.get('/__dev/requests')).json(),
+    reset: () => ok(request.post('/__dev/reset')),
+    offline: (offline: boolean) => ok(request.post('/__dev/offline', { data: { offline } })),
+    expireTokens: () => ok(request.post('/__dev/expire-tokens')),
+    fault: (rule: Record<string, unknown>) => ok(request.post('/__dev/faults', { data: rule })),
+    requests: async (): Promise<{ method: string; path: string; headers: Record<string, string>; body: unknown }[]> =>
+      (await (await request.get('/__dev/requests')).json()).data,
+    pushDevices: async (): Promise<{ token: string }[]> => (await (await request.get('/__dev/push-devices')).json()).data,
   };
+}
+
+/** Runs a function against the simulated phone inside the page (`window.__kormavaleDevice`). */
+export function device<T>(page: Page, run: (phone: any) => T): Promise<T> {
+  return page.evaluate(`(${run.toString()})(window.__kormavaleDevice)`) as Promise<T>;
+}
+
+export async function signIn(page: Page, email = 'owner@approved.test', password = DEMO_PASSWORD) {
+  await page.goto('/');
+  await expect(page.getByText('Log in to your store')).toBeVisible();
+  await page.getByPlaceholder('you@yourbusiness.com').fill(email);
+  await page.getByPlaceholder('Enter your password').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** A fresh install for every test: an empty device and the stand-in's seed. */
+export async function freshStart(page: Page, request: APIRequestContext) {
+  await standIn(request).reset();
+  await page.goto('/__dashboard/blank');
+  await page.evaluate(() => window.localStorage.clear());
+}
+
+export async function screenshot(page: Page, name: string) {
+  await page.screenshot({ path: `e2e/artifacts/screens/${name}.png`, fullPage: false });
 }

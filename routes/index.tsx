@@ -1,1 +1,1 @@
-export { FramePlaceholder as default } from '@/shell/frame-placeholder';
+export { Splash as default } from '@/shell/splash-screen';

@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test';
+
+import { freshStart, screenshot } from './support';
+
+test.beforeEach(async ({ page, request }) => {
+  await freshStart(page, request);
+});
+
+const background = (page: import('@playwright/test').Page, text: string) =>
+  page.getByText(text, { exact: true }).first().evaluate((node) => {
+    let element: HTMLElement | null = node as HTMLElement;
+    while (element) {
+      const colour = getComputedStyle(element).backgroundColor;
+      if (colour && colour !== 'rgba(0, 0, 0, 0)') return colour;
+      element = element.parentElement;
+    }
+    return null;
+  });
+
+test('the controls draw in Poppins with the icon font, and the appearance recolours them without a reload', async ({ page }) => {
+  await page.goto('/design-gallery');
+  await expect(page.getByText('Design gallery')).toBeVisible();
+
+  const families = await page.evaluate(() =>
+    ['Poppins Regular, body', 'Poppins Medium, body', 'Poppins Bold, body'].map(
+      (text) => getComputedStyle([...document.querySelectorAll('div')].find((d) => d.textContent === text)!).fontFamily,
+    ),
+  );
+  expect(families.map((family) => family.split(',')[0].replace(/"/g, ''))).toEqual(['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_700Bold']);
+  expect(await page.evaluate(() => document.fonts.check('16px Poppins_700Bold'))).toBe(true);
+  expect(await page.evaluate(() => document.fonts.check('22px material'))).toBe(true);
+  await screenshot(page, 'gallery-light');
+
+  await page.getByText('dark', { exact: true }).click();
+  await expect.poll(() => background(page, 'A card')).toBe('rgb(23, 27, 32)');
+  await screenshot(page, 'gallery-dark');
+
+  await page.getByText('light', { exact: true }).click();
+  await expect.poll(() => background(page, 'A card')).toBe('rgb(255, 255, 255)');
+});
+
+test('"auto" follows the phone’s dark setting while the app is open', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto('/design-gallery');
+  await expect(page.getByText('Design gallery')).toBeVisible();
+  await expect.poll(() => background(page, 'A card')).toBe('rgb(255, 255, 255)');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => background(page, 'A card')).toBe('rgb(23, 27, 32)');
+});
+
+test('the chosen appearance is in force from the first screen of the next start', async ({ page }) => {
+  await page.goto('/design-gallery');
+  await page.getByText('dark', { exact: true }).click();
+  await page.reload();
+  await expect(page.getByText('Design gallery')).toBeVisible();
+  await expect.poll(() => background(page, 'A card')).toBe('rgb(23, 27, 32)');
+});

@@ -1,0 +1,1 @@
+export { DesignGallery as default } from '@/shell/design-gallery';
