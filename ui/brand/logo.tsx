@@ -1,0 +1,25 @@
+import Svg, { Path, Text as SvgText } from 'react-native-svg';
+
+import { colors } from '@/ui/theme/palettes';
+
+/** The logo image's proportions (755 × 108); screens size it by width. */
+export const LOGO_ASPECT = 108 / 755;
+
+/** The white wordmark: a looped mark and the name, drawn as vectors so it stays sharp at any size. */
+export function Logo({ width, color = colors.white }: { width: number; color?: string }) {
+  const height = width * LOGO_ASPECT;
+  return (
+    <Svg width={width} height={height} viewBox="0 0 755 108" accessibilityRole="image" accessibilityLabel="Kormavale">
+      <Path
+        d="M54 54c-14-22-46-22-46 0s32 22 46 0 46-22 46 0-32 22-46 0z"
+        fill="none"
+        stroke={color}
+        strokeWidth={12}
+        strokeLinecap="round"
+      />
+      <SvgText x={128} y={80} fill={color} fontSize={80} fontWeight="700" fontFamily="Poppins_700Bold" letterSpacing={6}>
+        KORMAVALE
+      </SvgText>
+    </Svg>
+  );
+}
