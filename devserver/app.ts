@@ -5,6 +5,7 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 
+import { registerPushChannel } from './control/push-channel';
 import { registerDashboard } from './control/dashboard';
 import { registerDevRoutes } from './control/dev-routes';
 import { requireOwner, requireSession } from './core/auth';
@@ -110,6 +111,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   );
 
   registerDevRoutes(app, state, reset, now);
+  registerPushChannel(app, state);
   registerDashboard(app);
 
   const platform: MiddlewareHandler<DevEnv>[] = [
