@@ -21,15 +21,14 @@ const BASELINE_DIR = join(ROOT, 'bench', 'out', 'minimal');
 async function coldLoad(browser: Browser, url: string, text: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  // Polled every few milliseconds (animation frames do not run on every page here): the first
+  // moment the rendered text holds `text` is the paint we time. Both pages pay the same granularity.
   await page.addInitScript((wanted: string) => {
-    const seen = () => document.body?.innerText.includes(wanted);
-    const mark = () => requestAnimationFrame(() => ((window as unknown as { __paintedAt: number }).__paintedAt = performance.now()));
-    new MutationObserver((_, observer) => {
-      if (seen()) {
-        observer.disconnect();
-        mark();
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
+    const timer = setInterval(() => {
+      if (!document.body?.innerText.includes(wanted)) return;
+      (window as unknown as { __paintedAt: number }).__paintedAt = performance.now();
+      clearInterval(timer);
+    }, 4);
   }, text);
   await page.goto(url);
   await page.waitForFunction(() => typeof (window as unknown as { __paintedAt?: number }).__paintedAt === 'number', undefined, {
