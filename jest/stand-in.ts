@@ -3,6 +3,7 @@
 // the web globals (Request, fetch) that the HTTP server relies on. The app's build setting is pointed at it through a getter
 // (see `pointApiAtStandIn`), because the port is only known once the server listens.
 import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 
@@ -31,15 +32,45 @@ export function standInConfig() {
   );
 }
 
+function quoted(text: string): string {
+  return text.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22');
+}
+
+/**
+ * A FormData body as multipart/form-data, the way a browser's fetch writes it: one part per entry
+ * in order, files with their name and type.
+ */
+async function multipart(form: FormData): Promise<{ body: Buffer; contentType: string }> {
+  const boundary = `----stand-in-${randomUUID()}`;
+  const chunks: Buffer[] = [];
+  for (const [name, value] of form.entries()) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(name)}"`;
+    if (typeof value === 'string') {
+      chunks.push(Buffer.from(`${head}\r\n\r\n`), Buffer.from(value), Buffer.from('\r\n'));
+      continue;
+    }
+    head += `; filename="${quoted(value.name)}"\r\nContent-Type: ${value.type || 'application/octet-stream'}\r\n\r\n`;
+    chunks.push(Buffer.from(head), Buffer.from(await value.arrayBuffer()), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
 /**
  * jest-expo replaces `fetch` with a stub; integration tests need real HTTP. This is the small part of
- * fetch the client uses: method, headers, a text body, an abort signal, and a text reply.
+ * fetch the client uses: method, headers, a text or FormData body, an abort signal, and a text reply.
  */
-function nodeFetch(input: string | URL, init: RequestInit = {}): Promise<Response> {
+async function nodeFetch(input: string | URL, init: RequestInit = {}): Promise<Response> {
+  const url = new URL(String(input));
+  const headers = { ...((init.headers ?? {}) as Record<string, string>) };
+  let body: string | Buffer | undefined = typeof init.body === 'string' ? init.body : undefined;
+  if (init.body instanceof FormData) {
+    // Like a real fetch, the form sets its own type and boundary.
+    const encoded = await multipart(init.body);
+    body = encoded.body;
+    headers['Content-Type'] = encoded.contentType;
+  }
   return new Promise((resolve, reject) => {
-    const url = new URL(String(input));
-    const headers = (init.headers ?? {}) as Record<string, string>;
-    const body = typeof init.body === 'string' ? init.body : undefined;
     const outgoing = httpRequest(
       { method: init.method ?? 'GET', hostname: url.hostname, port: url.port, path: `${url.pathname}${url.search}`, headers },
       (incoming) => {
