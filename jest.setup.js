@@ -7,6 +7,7 @@
 jest.mock('@/core/platform/analytics', () => require('@/core/platform/simulated-device/jest-modules').analytics);
 jest.mock('@/core/platform/app-info', () => require('@/core/platform/simulated-device/jest-modules').appInfo);
 jest.mock('@/core/platform/app-state', () => require('@/core/platform/simulated-device/jest-modules').appState);
+jest.mock('@/core/platform/back-button', () => require('@/core/platform/back-button/index.web'));
 jest.mock('@/core/platform/biometrics', () => require('@/core/platform/simulated-device/jest-modules').biometrics);
 jest.mock('@/core/platform/clipboard', () => require('@/core/platform/simulated-device/jest-modules').clipboard);
 jest.mock('@/core/platform/crash-reporting', () => require('@/core/platform/simulated-device/jest-modules').crashReporting);

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
-
-export default function Route() {
-  return <PlaceholderScreen title="Compliance status" />;
-}
+export { ComplianceStatusScreen as default } from '@/shell/compliance-gate';

@@ -1,12 +1,1 @@
-import { Tabs } from 'expo-router';
-
-export default function TabsLayout() {
-  return (
-    <Tabs screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="index" options={{ title: 'Home' }} />
-      <Tabs.Screen name="orders" options={{ title: 'Orders' }} />
-      <Tabs.Screen name="products" options={{ title: 'Products' }} />
-      <Tabs.Screen name="notifications/index" options={{ title: 'Alerts' }} />
-    </Tabs>
-  );
-}
+export { TabsLayout as default } from '@/shell/tabs-layout';

@@ -1,0 +1,70 @@
+import { expect, test } from '@playwright/test';
+
+import { freshStart, screenshot, signIn } from './support';
+
+test.beforeEach(async ({ page, request }) => {
+  await freshStart(page, request);
+});
+
+const homeTab = (page: import('@playwright/test').Page) => page.getByRole('tab', { name: /Home/ });
+
+test('an approved store reaches the tab group', async ({ page }) => {
+  await signIn(page);
+  await expect(homeTab(page)).toBeVisible();
+  for (const name of ['Orders', 'Products', 'Alerts']) await expect(page.getByRole('tab', { name: new RegExp(name) })).toBeVisible();
+  await screenshot(page, 'tabs-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await screenshot(page, 'tabs-dark');
+});
+
+test('a store under review sees the gate; "Check status again" re-reads it and log out leaves', async ({ page, request }) => {
+  await signIn(page, 'owner@review.test');
+  await expect(page).toHaveURL(/\/compliance-status$/);
+  await expect(page.getByText("We're reviewing your business")).toBeVisible();
+  await expect(page.getByText('Under review')).toBeVisible();
+  for (const step of ['Business profile', 'KYC documents', 'Bank details', 'Compliance review']) {
+    await expect(page.getByText(step, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByText('In progress')).toBeVisible();
+  await screenshot(page, 'gate-review-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await screenshot(page, 'gate-review-dark');
+
+  const reads = async () =>
+    ((await (await request.get('/__dev/requests')).json()).data as { path: string }[]).filter((r) => r.path === '/v1/compliance/business/status').length;
+  const before = await reads();
+  await page.getByRole('button', { name: 'Check status again' }).click();
+  await expect(page.getByText('No change yet')).toBeVisible();
+  expect(await reads()).toBe(before + 1);
+
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await expect(page.getByText("You've been logged out.")).toBeVisible();
+  await expect(page).toHaveURL(/\/login/);
+});
+
+test('a rejected store sees the reviewer’s reason', async ({ page }) => {
+  await signIn(page, 'owner@rejected.test');
+  await expect(page.getByText('Your review needs a few changes')).toBeVisible();
+  await expect(page.getByText('Message from Kormavale')).toBeVisible();
+  await expect(page.getByText('Needs changes')).toBeVisible();
+  await screenshot(page, 'gate-rejected-light');
+});
+
+test('an expired override is gated, a running one is let in', async ({ page, request }) => {
+  await signIn(page, 'owner@expired.test');
+  await expect(page).toHaveURL(/\/compliance-status$/);
+  await freshStart(page, request);
+  await signIn(page, 'owner@override.test');
+  await expect(homeTab(page)).toBeVisible();
+});
+
+test('the back button on the Home tab needs a second press within 2500 ms to leave', async ({ page }) => {
+  await signIn(page);
+  await expect(homeTab(page)).toBeVisible();
+  const press = () => page.evaluate(() => (window as any).__kormavaleBackButton.press() as boolean);
+  const exits = () => page.evaluate(() => (window as any).__kormavaleBackButton.exits as number);
+  expect(await press()).toBe(true);
+  await expect(page.getByText('Press back again to close Kormavale')).toBeVisible();
+  expect(await press()).toBe(false);
+  expect(await exits()).toBe(1);
+});

@@ -1,0 +1,106 @@
+// The signed-in tab group. Its guard replaces the route by the session status; while "ready" it
+// loads the notification centre, whose unread count is the Alerts badge.
+
+import { Tabs, router, useSegments } from 'expo-router';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { consumeSessionExpiredNote, useAuthStore } from '@/core/session/auth-store';
+import { selectUnreadCount, useNotificationsStore } from '@/core/stores/notifications-store';
+import { PushPermissionSheet } from '@/shell/push-prompt';
+import { Icon, type IconName } from '@/ui/icons/icon';
+import { useColors } from '@/ui/theme/theme';
+
+const TAB_BAR_HEIGHT = 64;
+const HIDDEN_TAB_BAR = new Set(['orders/create', 'products/new']);
+
+const TABS: { name: string; title: string; icon: IconName }[] = [
+  { name: 'index', title: 'Home', icon: 'home' },
+  { name: 'orders', title: 'Orders', icon: 'receipt_long' },
+  { name: 'products', title: 'Products', icon: 'inventory_2' },
+  { name: 'notifications/index', title: 'Alerts', icon: 'notifications' },
+];
+
+function useGuard() {
+  const status = useAuthStore((state) => state.status);
+  useEffect(() => {
+    if (status === 'checking') return;
+    if (status === 'ready') {
+      void useNotificationsStore.getState().load();
+    } else if (status === 'needs-compliance') {
+      router.replace('/compliance-status');
+    } else if (status === 'unreachable') {
+      router.replace('/');
+    } else {
+      const note = consumeSessionExpiredNote();
+      if (note) router.replace({ pathname: '/login', params: { note, notice: 'session-expired' } });
+      else router.replace('/login');
+    }
+  }, [status]);
+  return status;
+}
+
+/** The segments after the group, e.g. "orders/create". */
+export function focusedTabPath(segments: readonly string[]): string {
+  const at = segments.indexOf('(tabs)');
+  return (at === -1 ? segments : segments.slice(at + 1)).join('/');
+}
+
+export function TabsLayout() {
+  const status = useGuard();
+  const unread = useNotificationsStore(selectUnreadCount);
+  const segments = useSegments();
+  const palette = useColors();
+  const { bottom } = useSafeAreaInsets();
+  const hideBar = HIDDEN_TAB_BAR.has(focusedTabPath(segments));
+
+  if (status === 'checking') return null;
+
+  return (
+    <>
+      <Tabs
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: palette.accentGreen,
+          tabBarInactiveTintColor: palette.inkMuted,
+          tabBarStyle: hideBar
+            ? { display: 'none' }
+            : {
+                height: TAB_BAR_HEIGHT + bottom,
+                paddingBottom: bottom,
+                backgroundColor: palette.surface,
+                borderTopColor: palette.hairline,
+                borderTopWidth: 1,
+              },
+        }}
+      >
+        {TABS.map((tab) => (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            options={{
+              title: tab.title,
+              tabBarIcon: ({ focused }) => <Icon name={tab.icon} size={24} color={focused ? palette.accentGreen : palette.inkMuted} />,
+              tabBarLabel: ({ color }) => (
+                <Text
+                  className={tab.name === 'index' ? 'font-bold' : 'font-regular'}
+                  style={{ color, fontSize: 11, lineHeight: 14 }}
+                >
+                  {tab.title}
+                </Text>
+              ),
+              ...(tab.name === 'notifications/index'
+                ? {
+                    tabBarBadge: unread > 0 ? unread : undefined,
+                    tabBarBadgeStyle: { backgroundColor: palette.accentGreen, color: palette.onAccent as string },
+                  }
+                : null),
+            }}
+          />
+        ))}
+      </Tabs>
+      <PushPermissionSheet />
+    </>
+  );
+}
