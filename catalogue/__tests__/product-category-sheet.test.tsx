@@ -7,6 +7,8 @@ import { ApiError, apiRequest } from '@/core/api/client';
 import { resetSimulatedDevice } from '@/core/platform/simulated-device';
 import { initialToastState, useToastStore } from '@/core/stores/toast-store';
 
+import { deferred } from '../../jest/deferred';
+
 jest.mock('@/core/api/client', () => ({ ...jest.requireActual('@/core/api/client'), apiRequest: jest.fn() }));
 const request = apiRequest as jest.Mock;
 
@@ -70,11 +72,6 @@ const rowNames = (section: keyof typeof SECTIONS) => {
     .map((row) => String(row.props.accessibilityLabel).replace(/^Select /, ''));
 };
 
-function deferred<T>() {
-  let settle!: { resolve: (value: T) => void; reject: (error: unknown) => void };
-  const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
-  return { promise, ...settle };
-}
 
 beforeEach(() => {
   resetSimulatedDevice();

@@ -10,18 +10,11 @@ import {
   usePermissionsStore,
 } from '@/core/session/permissions-store';
 
+import { deferred } from '../../../jest/deferred';
+
 jest.mock('@/core/api/client', () => ({ ...jest.requireActual('@/core/api/client'), apiRequest: jest.fn() }));
 const request = apiRequest as jest.Mock;
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const state = () => usePermissionsStore.getState();
 let warn: jest.SpyInstance;

@@ -20,19 +20,12 @@ import {
 import { usePayoutStore } from '@/core/stores/payout-store';
 import { useToastStore } from '@/core/stores/toast-store';
 
+import { deferred } from '../../../jest/deferred';
+
 jest.mock('@/core/api/client', () => ({ ...jest.requireActual('@/core/api/client'), apiRequest: jest.fn() }));
 jest.mock('@/core/api/crash-reporting', () => ({ logBreadcrumb: jest.fn(), recordError: jest.fn() }));
 const request = apiRequest as jest.Mock;
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function account(overrides: Partial<PayoutAccount> = {}): PayoutAccount {
   return {

@@ -28,21 +28,7 @@ export const registration = (token: string): SentRequest => ({
 /** Only for tokens that need no escaping; the escaping itself has a test of its own. */
 export const removal = (token: string): SentRequest => ({ method: 'DELETE', path: `/v1/notifications/devices/${token}` });
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-export function deferred<T = unknown>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { type Deferred, deferred } from '../../../jest/deferred';
 
 /** Lets every pending promise callback run (real timers only). */
 export const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
