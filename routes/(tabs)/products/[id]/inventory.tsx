@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function Route() {
-  return <PlaceholderScreen title="Stock" />;
+import { ProductInventory } from '@/catalogue/components/product-inventory';
+
+export default function InventoryRoute() {
+  const { id, action } = useLocalSearchParams<{ id: string; action?: string }>();
+  return <ProductInventory id={String(id)} action={action} />;
 }
