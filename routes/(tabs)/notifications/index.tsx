@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
-
-export default function Route() {
-  return <PlaceholderScreen title="Alerts" />;
-}
+export { NotificationsList as default } from '@/shell/notification-centre';
