@@ -55,11 +55,73 @@ describe('picture uploads', () => {
     });
     expect(created.body.data).toMatchObject({ image: first.url, thumbnail: first.url, images: [first.url, second.url] });
 
-    // A change adds new pictures in front, the first of them as the cover, and keeps the others.
+    // A cover sent without a list goes in front of the pictures the product has.
     const again = (await upload(server, token, [{ name: 'new.png', type: 'image/png', bytes: PNG }])).body.data[0];
-    const body = { image: again.id, thumbnail: again.id, imageList: [again.id] };
-    const changed = await call(server, 'PATCH', `/v2/products/${created.body.data.id}`, { token, body });
+    const changed = await call(server, 'PATCH', `/v2/products/${created.body.data.id}`, { token, body: { image: again.id } });
     expect(changed.body.data).toMatchObject({ image: again.url, images: [again.url, first.url, second.url] });
+  });
+
+  describe('a change that sends `imageList` replaces the pictures with exactly that list', () => {
+    async function productWithTwoPictures() {
+      const { server, token } = await owner();
+      const [first, second, third] = (
+        await upload(server, token, [
+          { name: 'a.png', type: 'image/png', bytes: PNG },
+          { name: 'b.png', type: 'image/png', bytes: PNG },
+          { name: 'c.png', type: 'image/png', bytes: PNG },
+        ])
+      ).body.data;
+      const created = await call(server, 'POST', '/v2/products', {
+        token,
+        body: { name: 'Adire Throw', productType: 'SIMPLE', price: 14000, image: first.id, thumbnail: first.id, imageList: [second.id] },
+      });
+      const patch = (body: Record<string, unknown>) => call(server, 'PATCH', `/v2/products/${created.body.data.id}`, { token, body });
+      return { server, token, first, second, third, product: created.body.data, patch };
+    }
+
+    it('keeps pictures named by the address a read gave, in the order sent, drops the unnamed and adds the new', async () => {
+      const { first, second, third, patch } = await productWithTwoPictures();
+      // An address on another origin names the same picture: only its path counts.
+      const elsewhere = first.url.replace('http://localhost', 'http://127.0.0.1:8081');
+      const reply = await patch({ image: third.id, thumbnail: third.id, imageList: [third.id, elsewhere] });
+      expect(reply.status).toBe(200);
+      expect(reply.body.data).toMatchObject({ image: third.url, thumbnail: third.url, images: [third.url, first.url] });
+      expect(reply.body.data.images).not.toContain(second.url);
+    });
+
+    it('an empty list leaves the product without pictures', async () => {
+      const { patch } = await productWithTwoPictures();
+      const reply = await patch({ imageList: [] });
+      expect(reply.status).toBe(200);
+      expect(reply.body.data.images).toEqual([]);
+      expect(reply.body.data.image ?? null).toBeNull();
+      expect(reply.body.data.thumbnail ?? null).toBeNull();
+    });
+
+    it.each([
+      ['an id never uploaded', 'img_nowhere'],
+      ['an address outside the store’s pictures', 'http://localhost/__media/uploads/elsewhere/img_x.png'],
+    ])('refuses %s and changes nothing', async (_case, entry) => {
+      const { server, token, first, second, product, patch } = await productWithTwoPictures();
+      const reply = await patch({ name: 'Renamed', imageList: [first.id, entry] });
+      expectErrorEnvelope(reply, 400, 'VALIDATION_FAILED');
+      expect(Object.keys(reply.body.errors)).toEqual(['imageList']);
+      const read = await call(server, 'GET', `/v2/products/${product.id}`, { token });
+      expect(read.body.data).toMatchObject({ name: 'Adire Throw', images: [first.url, second.url] });
+    });
+
+    it('refuses another store’s picture by its address', async () => {
+      const { server, first } = await productWithTwoPictures();
+      const other = await signIn(server, SEED_LOGINS.overrideOwner);
+      const own = (await upload(server, other.token, [{ name: 'o.png', type: 'image/png', bytes: PNG }])).body.data[0];
+      const created = await call(server, 'POST', '/v2/products', {
+        token: other.token,
+        body: { name: 'Cable', productType: 'SIMPLE', price: 1000, image: own.id },
+      });
+      const reply = await call(server, 'PATCH', `/v2/products/${created.body.data.id}`, { token: other.token, body: { imageList: [first.url] } });
+      expectErrorEnvelope(reply, 400, 'VALIDATION_FAILED');
+      expect(Object.keys(reply.body.errors)).toEqual(['imageList']);
+    });
   });
 
   it('keeps a store’s pictures its own', async () => {

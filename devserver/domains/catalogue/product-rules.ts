@@ -11,6 +11,7 @@
 import { HttpError } from '../../core/errors';
 import type { FieldCheck } from '../../core/validate';
 import type { BranchRecord } from '../branches/records';
+import { MEDIA_PREFIX } from '../media/records';
 import { comboOf, MAX_PICTURES, optionKeysOf, type ProductFields, type SkuChange, type SkuInput, type VariantGroupInput } from './product-input';
 import {
   allSkus,
@@ -62,13 +63,40 @@ function checkCategory(check: FieldCheck, store: StoreCatalogue, categoryId: str
   }
 }
 
-/** The pictures a body names, cover first; each must be one this store uploaded. */
-function namedPictures(check: FieldCheck, store: StoreCatalogue, fields: ProductFields): string[] {
-  const known = (id: string) => store.images.some((image) => image.id === id);
-  if (fields.image !== undefined && !known(fields.image)) check.add('image', 'This picture was not uploaded to your store.');
-  if (fields.thumbnail !== undefined && !known(fields.thumbnail)) check.add('thumbnail', 'This picture was not uploaded to your store.');
-  for (const id of fields.imageList ?? []) if (!known(id)) check.add('imageList', `Picture ${id} was not uploaded to your store.`);
-  return [...new Set([...(fields.image !== undefined ? [fields.image] : []), ...(fields.imageList ?? [])])];
+/** One of this store's pictures: by its upload id, or by the address a product read gave for it. */
+function pictureIdOf(store: StoreCatalogue, entry: string): string | null {
+  if (store.images.some((image) => image.id === entry)) return entry;
+  let path: string;
+  try {
+    // Pathname only: the address carries whichever origin the client asked on.
+    path = decodeURI(new URL(entry, 'http://stand-in.invalid').pathname);
+  } catch {
+    return null;
+  }
+  return store.images.find((image) => `${MEDIA_PREFIX}${image.mediaKey}` === path)?.id ?? null;
+}
+
+interface NamedPictures {
+  /** Cover first, each once. */
+  ids: string[];
+  thumbnail?: string;
+}
+
+/**
+ * The pictures a body names, resolved to upload ids; each must be one of this store's, so an entry
+ * that cannot be resolved is refused rather than dropped.
+ */
+function namedPictures(check: FieldCheck, store: StoreCatalogue, fields: ProductFields): NamedPictures {
+  const resolve = (name: string, entry: string, message: string): string | null => {
+    const id = pictureIdOf(store, entry);
+    if (id === null) check.add(name, message);
+    return id;
+  };
+  const cover = fields.image !== undefined ? resolve('image', fields.image, 'This picture was not uploaded to your store.') : null;
+  const thumbnail = fields.thumbnail !== undefined ? resolve('thumbnail', fields.thumbnail, 'This picture was not uploaded to your store.') : null;
+  const listed = (fields.imageList ?? []).map((entry) => resolve('imageList', entry, `Picture ${entry} was not uploaded to your store.`));
+  const ids = [...new Set([cover, ...listed].filter((id): id is string => id !== null))];
+  return thumbnail !== null ? { ids, thumbnail } : { ids };
 }
 
 interface Sale {
@@ -204,8 +232,8 @@ export function createProduct(fields: ProductFields, check: FieldCheck, ws: Work
     features: fields.features ?? [],
     specifications: fields.specifications ?? [],
     tags: fields.tags ?? [],
-    imageIds: pictures,
-    thumbnailId: fields.thumbnail ?? pictures[0] ?? null,
+    imageIds: pictures.ids,
+    thumbnailId: pictures.thumbnail ?? pictures.ids[0] ?? null,
     isArchived: false,
     archivedAt: null,
     createdAt: ws.at,
@@ -271,7 +299,11 @@ export function updateProduct(product: ProductRecord, fields: ProductFields, che
   claimCode(check, 'sku', fields.sku, codesInUse(store, { productId: product.id }));
   checkCategory(check, store, fields.categoryId);
   const pictures = namedPictures(check, store, fields);
-  const pictureIds = pictures.length > 0 ? [...new Set([...pictures, ...product.imageIds])] : product.imageIds;
+  // With `imageList` the body names the whole ordered list, so the pictures become exactly that list;
+  // a cover sent alone goes in front of the pictures the product has.
+  const replacing = fields.imageList !== undefined;
+  const changesPictures = replacing || pictures.ids.length > 0;
+  const pictureIds = replacing ? pictures.ids : changesPictures ? [...new Set([...pictures.ids, ...product.imageIds])] : product.imageIds;
   if (pictureIds.length > MAX_PICTURES) check.add('imageList', `A product can have at most ${MAX_PICTURES} pictures.`);
 
   if (fields.clearSale && check.has('salesPrice') && fields.salesPrice !== null) check.add('clearSale', 'Send a sale price or clearSale, not both.');
@@ -316,10 +348,9 @@ export function updateProduct(product: ProductRecord, fields: ProductFields, che
     product.price = price;
     Object.assign(product, sale);
   }
-  if (pictures.length > 0) {
-    // The app never sends the pictures a product already has: new ones go in front, the first as the cover.
+  if (changesPictures) {
     product.imageIds = pictureIds;
-    product.thumbnailId = fields.thumbnail ?? pictures[0];
+    product.thumbnailId = pictures.thumbnail ?? pictureIds[0] ?? null;
   }
   if (units) Object.assign(product, units);
   if (keepsStock(product) && (fields.reorderLevel !== undefined || fields.reorderQty !== undefined)) {

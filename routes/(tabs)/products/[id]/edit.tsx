@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { EditProductScreen } from '@/catalogue/components/edit-product-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Edit product" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <EditProductScreen key={id} id={id} />;
 }
