@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function Route() {
-  return <PlaceholderScreen title="Product" />;
+import { ProductDetail } from '@/catalogue/components/product-detail';
+
+export default function ProductDetailRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <ProductDetail key={id} id={id} />;
 }

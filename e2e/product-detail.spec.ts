@@ -1,0 +1,124 @@
+import { type Page, expect, test } from '@playwright/test';
+
+import { freshStart, screenshot, signIn, standIn } from './support';
+
+test.beforeEach(async ({ page, request }) => {
+  await freshStart(page, request);
+  await signIn(page);
+  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
+  // The first-run push prompt comes shortly after the first sign-in and never again once declined.
+  await page
+    .getByRole('button', { name: 'Not now' })
+    .click({ timeout: 5_000 })
+    .catch(() => undefined);
+});
+
+async function openProduct(page: Page, id: string) {
+  await page.goto(`/products/${encodeURIComponent(id)}`);
+  await expect(page.getByText('About this product')).toBeVisible();
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+test('each product type gets its own card', async ({ page }) => {
+  const cases: [string, string[], string[]][] = [
+    ['prd_french_lace_cream', ['Stock', 'Add stock'], ['Variants', 'Digital product', 'In this bundle']],
+    ['prd_senator_kaftan', ['Variants', 'COLOUR: NAVY', 'Add SKU to Wine', 'Add variant group'], ['Stock', 'Digital product']],
+    ['prd_pattern_bubu_pdf', ['Digital product', 'No stock to track. Always available.'], ['Stock', 'Variants']],
+    ['prd_owambe_accessories_set', ['In this bundle'], ['Stock', 'Variants', 'Digital product']],
+  ];
+  for (const [id, shown, absent] of cases) {
+    await openProduct(page, id);
+    for (const text of shown) await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+    for (const text of absent) await expect(page.getByText(text, { exact: true })).toHaveCount(0);
+    if (id === 'prd_french_lace_cream') {
+      await screenshot(page, 'product-detail-simple-light');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await screenshot(page, 'product-detail-simple-dark');
+      await page.emulateMedia({ colorScheme: 'light' });
+    }
+    if (id === 'prd_senator_kaftan') {
+      await page.getByText('Add variant group').scrollIntoViewIfNeeded();
+      await screenshot(page, 'product-detail-variants-light');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await screenshot(page, 'product-detail-variants-dark');
+      await page.emulateMedia({ colorScheme: 'light' });
+    }
+  }
+  // The bundle lists its contents once the catalogue page arrives.
+  await expect(page.getByText(/products$/).first()).toBeVisible();
+  await expect(page.getByText(/in stock$/).first()).toBeVisible();
+});
+
+test("a SKU's price is edited and a SKU is added", async ({ page, request }) => {
+  await openProduct(page, 'prd_senator_kaftan');
+  await page.getByText('SNK-NAV-M · ₦28,000', { exact: true }).click();
+  await expect(page.getByText('Edit pricing, code, and stock details')).toBeVisible();
+  await page.getByPlaceholder('0.00').first().fill('29,500');
+  await screenshot(page, 'product-detail-sku-sheet-light');
+  await button(page, 'Save SKU').click();
+  await expect(page.getByText('SKU updated')).toBeVisible();
+  await expect(page.getByText('SNK-NAV-M · ₦29,500', { exact: true })).toBeVisible();
+  const patch = (await standIn(request).requests()).find((entry) => entry.method === 'PATCH');
+  expect(patch?.path).toBe('/v2/products/prd_senator_kaftan/variant-groups/vgr_senator_navy/skus/sku_senator_navy_m');
+  expect(patch?.body).toMatchObject({ price: 29500, sku: 'SNK-NAV-M' });
+
+  await page.getByText('Add SKU to Navy', { exact: true }).click();
+  await page.getByPlaceholder('e.g. XXL').fill('XXL');
+  await page.getByPlaceholder('0.00').fill('31000');
+  await page.getByPlaceholder('e.g. POLO-NVY-XXL').fill('SNK-NAV-XXL');
+  await button(page, 'Add SKU').click();
+  await expect(page.getByText('SKU added')).toBeVisible();
+  await expect(page.getByText('SNK-NAV-XXL · ₦31,000', { exact: true })).toBeVisible();
+});
+
+test('a variant group is added and removed', async ({ page }) => {
+  await openProduct(page, 'prd_senator_kaftan');
+  await button(page, 'Add variant group').click();
+  await expect(page.getByText('Define a new value for Colour (e.g. Emerald)')).toBeVisible();
+  await button(page, 'Add group').click();
+  await expect(page.getByText('Option value is required (e.g. Emerald)')).toBeVisible();
+  await page.getByPlaceholder('e.g. Emerald').fill('Emerald');
+  await page.getByPlaceholder('e.g. M').fill('L');
+  await page.getByPlaceholder('0.00').fill('28000');
+  await button(page, 'Add group').click();
+  await expect(page.getByText('Variant group added')).toBeVisible();
+  await expect(page.getByText('COLOUR: EMERALD')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Remove Colour: Emerald' }).click();
+  await expect(page.getByText('Remove Colour: Emerald?')).toBeVisible();
+  await button(page, 'Confirm removal').click();
+  await expect(page.getByText('Variant group removed')).toBeVisible();
+  await expect(page.getByText('COLOUR: EMERALD')).toHaveCount(0);
+});
+
+test('archiving a product with an open order warns, and it can be unarchived', async ({ page }) => {
+  await openProduct(page, 'prd_ankara_royal_blue');
+  await page.getByRole('button', { name: 'More actions' }).click();
+  await page.getByText('Archive product', { exact: true }).click();
+  await expect(page.getByText(/^This product is linked to \d+ pending orders?\./)).toBeVisible();
+  await screenshot(page, 'product-detail-archive-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await screenshot(page, 'product-detail-archive-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await button(page, 'Archive product').last().click();
+  await expect(page.getByText('Product archived')).toBeVisible();
+  await expect(page.getByText('Archived. Hidden from your storefront and search.')).toBeVisible();
+
+  await button(page, 'Unarchive').click();
+  await expect(page.getByText('Product unarchived')).toBeVisible();
+  await expect(page.getByText('Archived. Hidden from your storefront and search.')).toHaveCount(0);
+});
+
+test('a product is deleted and the list shows', async ({ page, request }) => {
+  await openProduct(page, 'prd_swiss_voile_sky');
+  await expect(page.getByText("This product has no price, so customers can't buy it.")).toBeVisible();
+  await page.getByRole('button', { name: 'More actions' }).click();
+  await page.getByText('Delete product', { exact: true }).click();
+  await expect(page.getByText('This permanently removes the product and its inventory records.', { exact: false })).toBeVisible();
+  await button(page, 'Delete product').last().click();
+  await expect(page.getByText('Product deleted')).toBeVisible();
+  await expect(page).toHaveURL(/\/products$/);
+  const deletes = (await standIn(request).requests()).filter((entry) => entry.method === 'DELETE');
+  expect(deletes.map((entry) => entry.path)).toEqual(['/v2/products/prd_swiss_voile_sky']);
+});
