@@ -1,12 +1,1 @@
-import { Stack } from 'expo-router';
-
-export default function ProductsLayout() {
-  return (
-    <Stack screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="index" />
-      <Stack.Screen name="new" options={{ presentation: 'fullScreenModal', animation: 'slide_from_bottom' }} />
-      <Stack.Screen name="[id]/index" />
-      <Stack.Screen name="[id]/inventory" />
-    </Stack>
-  );
-}
+export { ProductsLayout as default } from '@/catalogue/components/products-layout';

@@ -1,0 +1,105 @@
+import { type Page, expect, test } from '@playwright/test';
+
+import { freshStart, screenshot, signIn, standIn } from './support';
+
+test.beforeEach(async ({ page, request }) => {
+  await freshStart(page, request);
+  // Permission already granted: the first-run push prompt stays away from these journeys.
+  await page.addInitScript(() => {
+    (window as any).__kormavaleDeviceInit = (phone: any) => phone.notifications.setPermission('granted');
+  });
+});
+
+async function openProducts(page: Page) {
+  await signIn(page);
+  await page.getByRole('tab', { name: /Products/ }).click();
+  await expect(page).toHaveURL(/\/products$/);
+}
+
+const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const productReads = async (request: Parameters<typeof standIn>[0]) =>
+  (await standIn(request).requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/v2/products?')).map((r) => r.path);
+
+test('the list shows the catalogue with its stock badges, in light and dark', async ({ page }) => {
+  await openProducts(page);
+  await expect(row(page, 'Senator Kaftan')).toBeVisible();
+  await expect(page.getByText('Products', { exact: true }).first()).toBeVisible();
+  await screenshot(page, 'products-list-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await screenshot(page, 'products-list-dark');
+
+  await page.getByRole('button', { name: 'Sort' }).click();
+  await expect(page.getByText('Sort by')).toBeVisible();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'products-sort-sheet-dark');
+  await page.getByRole('radio', { name: 'Name A–Z' }).click();
+  await expect(page.getByText('Sorted by Name A–Z')).toBeVisible();
+  await expect(page.getByText('Sort by')).toHaveCount(0);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await screenshot(page, 'products-list-sorted-light');
+});
+
+test('a search narrows the list once typing pauses, with no request for the letters on the way', async ({ page, request }) => {
+  await openProducts(page);
+  await expect(row(page, 'Senator Kaftan')).toBeVisible();
+  await page.getByLabel('Search products').pressSequentially('lace', { delay: 40 });
+  await expect(row(page, 'French Lace – Cream')).toBeVisible();
+  await expect(row(page, 'Senator Kaftan')).toHaveCount(0);
+  const searches = (await productReads(request)).filter((path) => path.includes('search='));
+  expect(searches).toHaveLength(1);
+  expect(searches[0]).toContain('search=lace');
+
+  await page.getByLabel('Search products').fill('zzzz no such thing');
+  await expect(page.getByText('No products match')).toBeVisible();
+  await screenshot(page, 'products-no-match-light');
+  await page.getByLabel('Search products').fill('');
+  await expect(row(page, 'Senator Kaftan')).toBeVisible();
+});
+
+const CHIPS: [chip: string, shown: string, notShown: string | null][] = [
+  ['Low stock', 'Adire – Indigo Tie-Dye', 'Senator Kaftan'],
+  ['Out of stock', 'Aso-oke Gele – Burgundy', 'Adire – Indigo Tie-Dye'],
+  ['Archived', 'Ankara Table Runner – 2 m', 'Senator Kaftan'],
+  // Without a filter the list holds archived and active products alike.
+  ['All', 'Senator Kaftan', null],
+];
+
+test('each filter chip shows its own products', async ({ page }) => {
+  await openProducts(page);
+  await expect(row(page, 'Senator Kaftan')).toBeVisible();
+  for (const [chip, shown, notShown] of CHIPS) {
+    await page.getByRole('button', { name: chip, exact: true }).click();
+    await expect(row(page, shown)).toBeVisible();
+    if (notShown) await expect(row(page, notShown)).toHaveCount(0);
+  }
+  await page.getByRole('button', { name: 'Out of stock', exact: true }).click();
+  await expect(page.getByText('Out of stock', { exact: true }).nth(1)).toBeVisible();
+  await screenshot(page, 'products-out-of-stock-light');
+});
+
+test('scrolling to the end loads the next page', async ({ page, request }) => {
+  const added = await request.post('/__dev/catalogue/bulk', { data: { count: 50 } });
+  expect(added.ok()).toBe(true);
+  await openProducts(page);
+  // Newest first: the generated batch comes before the seed, its last product at the top.
+  await expect(page.getByText(/#00050$/)).toBeVisible();
+  await expect(page.getByText(/#00030$/)).toHaveCount(0);
+  const list = page.getByTestId('products-list');
+  for (let step = 0; step < 10 && (await page.getByText(/#00030$/).count()) === 0; step += 1) {
+    await list.hover();
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(250);
+  }
+  await expect(page.getByText(/#00030$/)).toBeAttached();
+  expect((await productReads(request)).filter((path) => path.includes('cursor='))).not.toHaveLength(0);
+});
+
+test('coming back to the list reloads it, so a product added meanwhile shows', async ({ page, request }) => {
+  await openProducts(page);
+  await expect(row(page, 'Senator Kaftan')).toBeVisible();
+  expect((await request.post('/__dev/catalogue/bulk', { data: { count: 1 } })).ok()).toBe(true);
+  await row(page, 'Senator Kaftan').click();
+  await expect(page).toHaveURL(/\/products\/prd_senator_kaftan$/);
+  await page.goBack();
+  await expect(page.getByText(/#00001$/)).toBeVisible();
+});
