@@ -1,16 +1,10 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { freshStart, screenshot, signIn, standIn } from './support';
+import { freshStart, screenshot, signInPastPushPrompt, standIn } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
-  await signIn(page);
-  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
-  // The first-run push prompt comes shortly after the first sign-in and never again once declined.
-  await page
-    .getByRole('button', { name: 'Not now' })
-    .click({ timeout: 5_000 })
-    .catch(() => undefined);
+  await signInPastPushPrompt(page);
 });
 
 async function openProduct(page: Page, id: string) {

@@ -1,18 +1,12 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { device, freshStart, screenshot, signIn, standIn } from './support';
+import { device, freshStart, screenshot, signInPastPushPrompt, standIn } from './support';
 
 const ANKARA = 'prd_ankara_royal_blue';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
-  await signIn(page);
-  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
-  // The first-run push prompt comes shortly after the first sign-in; it is no part of these journeys.
-  await page
-    .getByRole('button', { name: 'Not now' })
-    .click({ timeout: 5_000 })
-    .catch(() => undefined);
+  await signInPastPushPrompt(page);
 });
 
 async function openEdit(page: Page, id: string) {

@@ -39,3 +39,13 @@ export async function freshStart(page: Page, request: APIRequestContext) {
 export async function screenshot(page: Page, name: string) {
   await page.screenshot({ path: `e2e/artifacts/screens/${name}.png`, fullPage: false });
 }
+
+/** Signs in and answers "Not now" to the first-run push prompt when it comes, for journeys it is no part of. */
+export async function signInPastPushPrompt(page: Page) {
+  await signIn(page);
+  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
+  await page
+    .getByRole('button', { name: 'Not now' })
+    .click({ timeout: 5_000 })
+    .catch(() => undefined);
+}

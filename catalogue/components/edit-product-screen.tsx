@@ -23,6 +23,7 @@ import { Card } from '@/ui/controls/card';
 import { LoadErrorScreen } from '@/ui/controls/load-error-state';
 import { ProductImage } from '@/ui/controls/product-image';
 import { Screen } from '@/ui/controls/screen';
+import { ScreenHeader } from '@/ui/controls/screen-header';
 import { Skeleton } from '@/ui/controls/skeleton';
 import { TextField } from '@/ui/controls/text-field';
 import { Icon, type IconName } from '@/ui/icons/icon';
@@ -309,20 +310,7 @@ export function EditProductScreen({ id }: EditProductScreenProps) {
 
   return (
     <Screen>
-      <View className="h-14 flex-row items-center bg-surface px-1" style={lines.bottom}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Go back"
-          onPress={() => router.back()}
-          className="h-11 w-11 items-center justify-center rounded-full active:bg-canvas"
-        >
-          <Icon name="arrow_back" />
-        </Pressable>
-        <Text accessibilityRole="header" numberOfLines={1} className="flex-1 text-center font-bold text-heading-sm text-ink">
-          Edit product
-        </Text>
-        <View className="w-11" />
-      </View>
+      <ScreenHeader title="Edit product" />
 
       <ScrollView className="flex-1 bg-canvas" contentContainerClassName="gap-4 p-4 pb-10" keyboardShouldPersistTaps="handled">
         {messages.form ? (

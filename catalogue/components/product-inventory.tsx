@@ -7,7 +7,6 @@
 //   dropped, so a slow early read can never put old figures over the ones a save just brought;
 // - quantities are read with the catalogue's typed-number rule, grouping commas included.
 
-import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -25,6 +24,7 @@ import { Card, CardDivider } from '@/ui/controls/card';
 import { Chip } from '@/ui/controls/chip';
 import { LoadErrorScreen } from '@/ui/controls/load-error-state';
 import { Screen } from '@/ui/controls/screen';
+import { BackButton } from '@/ui/controls/screen-header';
 import { Skeleton } from '@/ui/controls/skeleton';
 import { TextField } from '@/ui/controls/text-field';
 import { formatMoneyWhole } from '@/ui/format';
@@ -600,14 +600,7 @@ function Header({ name }: { name: string }) {
   const lines = useLines();
   return (
     <View className="h-14 flex-row items-center gap-1 bg-surface px-1" style={lines.bottom}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Go back"
-        onPress={() => router.back()}
-        className="h-11 w-11 items-center justify-center rounded-full active:bg-canvas"
-      >
-        <Icon name="arrow_back" />
-      </Pressable>
+      <BackButton />
       <View className="flex-1 pr-4">
         <Text accessibilityRole="header" className="font-bold text-heading-sm text-ink">
           Inventory
