@@ -143,6 +143,13 @@ export function ProductCategorySheet({ visible, selectedCategoryId, onSelect, on
     closeSheet();
   };
 
+  // A category the store now holds, adopted or created: it joins the list once and is chosen.
+  const takeNewCategory = (created: TenantCategory) => {
+    setStoreCategories((list) => byName([...list.filter((entry) => entry.id !== created.id), created]));
+    onSelect(created);
+    closeSheet();
+  };
+
   const selectSystemCategory = async (category: SystemCategory) => {
     if (requestRunning.current) return;
     requestRunning.current = true;
@@ -150,10 +157,7 @@ export function ProductCategorySheet({ visible, selectedCategoryId, onSelect, on
     setAdoptError(null);
     try {
       const created = await createTenantCategory({ categoryId: category.id });
-      if (!mounted.current) return;
-      setStoreCategories((list) => byName([...list.filter((entry) => entry.id !== created.id), created]));
-      onSelect(created);
-      closeSheet();
+      if (mounted.current) takeNewCategory(created);
     } catch (error) {
       reportLoadError(error);
       if (mounted.current) setAdoptError(messageOf(error, ADOPT_FALLBACK));
@@ -186,10 +190,7 @@ export function ProductCategorySheet({ visible, selectedCategoryId, onSelect, on
     setNameError(null);
     try {
       const created = await createTenantCategory({ name });
-      if (!mounted.current) return;
-      setStoreCategories((list) => byName([...list.filter((entry) => entry.id !== created.id), created]));
-      onSelect(created);
-      closeSheet();
+      if (mounted.current) takeNewCategory(created);
     } catch (error) {
       reportLoadError(error);
       if (mounted.current) setNameError(messageOf(error, CREATE_FALLBACK));
