@@ -95,10 +95,11 @@ describe('saving a new product', () => {
       expect.objectContaining({ tierOrder: 0, unitKey: 'cup', defaultLabel: 'Cup', multiplierFromBase: 1 }),
       expect.objectContaining({ tierOrder: 1, unitKey: 'bag', defaultLabel: 'Bag', multiplierFromBase: 20 }),
     ]);
-    expect(product.inventoryRecords!.map((record) => [record.branchId, record.onHandQty])).toEqual([
-      ['brn_adunni_lekki', 60],
-      ['brn_adunni_ikeja', 0],
-      ['brn_adunni_wuse', 0],
+    expect(result.current.branchName).toBe('Lekki Phase 1');
+    expect(product.inventoryRecords!.map((record) => [record.branchName, record.onHandQty])).toEqual([
+      ['Lekki Phase 1', 60],
+      ['Ikeja City Mall', 0],
+      ['Wuse 2 Abuja', 0],
     ]);
     expect(product.images).toHaveLength(2);
     expect(mockAllowLeave).toHaveBeenCalledTimes(1);
