@@ -4,7 +4,6 @@
 //   would talk to the local stand-in's address, so the build stops here instead.
 // - GOOGLE_SERVICES_JSON / GOOGLE_SERVICES_PLIST are paths to the Firebase files; without them the
 //   Firebase plugins are left out and the native Firebase clients find no app and stay silent.
-// - EAS_PROJECT_ID links the build to its EAS project and its over-the-air update channel.
 // Colours come from the palette module, loaded through tsx because the config loader does not
 // compile the TypeScript files a config imports.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -16,7 +15,7 @@ const { colors }: Palettes = require('tsx/cjs/api').require('./ui/theme/palettes
 const RELEASE_PROFILES = ['preview', 'production'];
 
 /** Android permissions the app asks for: the API, push and local alerts, the fingerprint unlock, product photos. */
-export const ANDROID_PERMISSIONS = [
+const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
@@ -26,7 +25,7 @@ export const ANDROID_PERMISSIONS = [
 ];
 
 /** Permissions that libraries or the native template add but the app never uses. */
-export const BLOCKED_ANDROID_PERMISSIONS = ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'];
+const BLOCKED_ANDROID_PERMISSIONS = ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'];
 
 type Env = Record<string, string | undefined>;
 
@@ -35,9 +34,14 @@ function setting(env: Env, name: string): string | undefined {
   return value ? value : undefined;
 }
 
-function checkReleaseSettings(env: Env): void {
+function isReleaseBuild(env: Env): boolean {
   const profile = setting(env, 'EAS_BUILD_PROFILE');
-  if (!profile || !RELEASE_PROFILES.includes(profile)) return;
+  return profile !== undefined && RELEASE_PROFILES.includes(profile);
+}
+
+function checkReleaseSettings(env: Env): void {
+  if (!isReleaseBuild(env)) return;
+  const profile = setting(env, 'EAS_BUILD_PROFILE');
   const apiBaseUrl = setting(env, 'EXPO_PUBLIC_API_BASE_URL');
   if (!apiBaseUrl || !/^https?:\/\//i.test(apiBaseUrl)) {
     throw new Error(
@@ -68,10 +72,9 @@ function firebasePlugins(env: Env): { plugins: PluginEntry[]; androidFile?: stri
   };
 }
 
-export function appConfig(base: Partial<ExpoConfig>, env: Env): ExpoConfig {
+function appConfig(base: Partial<ExpoConfig>, env: Env): ExpoConfig {
   checkReleaseSettings(env);
   const firebase = firebasePlugins(env);
-  const projectId = setting(env, 'EAS_PROJECT_ID');
 
   return {
     ...base,
@@ -81,9 +84,9 @@ export function appConfig(base: Partial<ExpoConfig>, env: Env): ExpoConfig {
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
+    primaryColor: colors.primary,
     icon: './assets/images/icon.png',
     runtimeVersion: { policy: 'appVersion' },
-    ...(projectId ? { updates: { url: `https://u.expo.dev/${projectId}` } } : {}),
     ios: {
       bundleIdentifier: 'com.kormavale.merchant',
       ...(firebase.iosFile ? { googleServicesFile: firebase.iosFile } : {}),
@@ -122,6 +125,8 @@ export function appConfig(base: Partial<ExpoConfig>, env: Env): ExpoConfig {
           icon: './assets/images/notification-icon.png',
           color: colors.primary,
           defaultChannel: 'default',
+          // The iOS push entitlement's environment: a release build talks to the production push service.
+          mode: isReleaseBuild(env) ? 'production' : 'development',
         },
       ],
       [
@@ -136,10 +141,6 @@ export function appConfig(base: Partial<ExpoConfig>, env: Env): ExpoConfig {
       'expo-secure-store',
       ...firebase.plugins,
     ],
-    extra: {
-      ...base.extra,
-      ...(projectId ? { eas: { projectId } } : {}),
-    },
     experiments: {
       typedRoutes: false,
     },

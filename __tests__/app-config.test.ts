@@ -33,19 +33,17 @@ const SETTINGS = [
   'EXPO_PUBLIC_API_BASE_URL',
   'GOOGLE_SERVICES_JSON',
   'GOOGLE_SERVICES_PLIST',
-  'EAS_PROJECT_ID',
 ];
 
 function resolveConfig(settings: Record<string, string>): Promise<{ config?: PrebuildConfig; error?: string }> {
-  const env: Record<string, string | undefined> = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
-  for (const name of SETTINGS) delete env[name];
-  Object.assign(env, settings);
+  const inherited = Object.entries(process.env).filter(([name]) => !SETTINGS.includes(name));
+  const env = { ...Object.fromEntries(inherited), NODE_ENV: process.env.NODE_ENV, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...settings };
   return new Promise((resolve) => {
     execFile(
       process.execPath,
       [EXPO_CLI, 'config', '--type', 'prebuild', '--json'],
       { cwd: ROOT, env, maxBuffer: 16 * 1024 * 1024 },
-      (failure, stdout, stderr) => {
+      (failure: Error | null, stdout: string, stderr: string) => {
         if (failure) resolve({ error: `${stderr}${stdout}` });
         else resolve({ config: JSON.parse(stdout) as PrebuildConfig });
       },
