@@ -10,7 +10,7 @@ import { apiPath } from '@/core/api/paths';
 import { parseDateSafely } from '@/core/session/compliance-service';
 
 import { coerceNumber, coerceOrNull } from './coerce-number';
-import { isRecord, keepTexts } from './record-fields';
+import { isRecord, keepTexts } from '@/core/api/record-fields';
 
 export interface InventoryRecord {
   id: string;

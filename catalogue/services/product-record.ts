@@ -10,7 +10,7 @@
 
 import { coerceNumber, coerceWhenPresent } from './coerce-number';
 import type { InventoryRecord } from './inventory-service';
-import { isRecord, keepList, keepTexts, recordListOf, textListOf, textMapOf, textOf } from './record-fields';
+import { isRecord, keepList, keepTexts, recordListOf, textListOf, textMapOf, textOf } from '@/core/api/record-fields';
 import { LOW_STOCK_HEURISTIC_THRESHOLD } from './status-tables';
 
 export type ProductType = 'SIMPLE' | 'VARIABLE' | 'DIGITAL' | 'BUNDLE';

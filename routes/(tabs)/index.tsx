@@ -6,3 +6,6 @@ export default function Route() {
   usePressBackAgainToExit();
   return <PlaceholderScreen title="Home" />;
 }
+
+// A tab without a layout of its own: its own boundary keeps the tab bar when it throws.
+export { RouteErrorBoundary as ErrorBoundary } from '@/shell/route-error-boundary';

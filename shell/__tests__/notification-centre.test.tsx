@@ -112,6 +112,23 @@ describe('showing the list', () => {
     expect(screen.queryByRole('button', { name: 'Mark all as read' })).toBeNull();
   });
 
+  it('draws entries whose fields have the wrong types, and leaves out entries it cannot key', async () => {
+    const odd = [
+      { id: 'm1', type: 7, read: 'yes', createdAt: 12, data: { title: 42, body: ['x'], orderId: { id: 1 } } },
+      { id: 'm2', type: 'new_order', createdAt: minutesAgo(3), data: 'New order' },
+      { id: { nested: true }, type: 'new_order', createdAt: minutesAgo(3), data: { title: 'No id' } },
+      null,
+      'text',
+      entry('m3', 'Kept as sent', 9, false),
+    ] as unknown as NotificationItem[];
+    api(odd);
+    open();
+    expect(await screen.findByText('Kept as sent')).toBeVisible();
+    expect(rowIds()).toEqual(['m1', 'm2', 'm3']);
+    expect(screen.getAllByText('Notification')).toHaveLength(2);
+    expect(screen.queryByText('No id')).toBeNull();
+  });
+
   it('shows that all is caught up when there are no entries', async () => {
     api([]);
     open();
