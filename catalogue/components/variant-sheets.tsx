@@ -294,6 +294,8 @@ export function useVariantSheets({ product, productId, reload, busy, setBusy }: 
       <BottomSheet visible={skuOpen} onClose={() => !saving && setSkuOpen(false)}>
         <SheetBody>
           <SheetTitle title={skuTitle} subtitle="Edit pricing, code, and stock details" />
+          {/* At the top, so a refused removal's message stays in view beside the removal sheet over it. */}
+          <FormError message={formError} />
           <StockLine
             available={editSku?.availableQty ?? 0}
             onManage={() => {
@@ -321,7 +323,6 @@ export function useVariantSheets({ product, productId, reload, busy, setBusy }: 
           ) : (
             <TextLink label="+ Cost price, discount, barcode" onPress={() => setMoreFieldsShown(true)} />
           )}
-          <FormError message={formError} />
           <Button label="Save SKU" loading={saving} onPress={() => void handleSaveSku()} />
           <TextLink label="Remove SKU" danger center onPress={openRemoveSku} />
         </SheetBody>
