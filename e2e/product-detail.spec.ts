@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { backButton, expectToastOnTop, freshStart, screenshot, signInPastPushPrompt, standIn } from './support';
+import { backButton, expectInViewport, expectToastOnTop, freshStart, screenshot, signInPastPushPrompt, standIn } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
@@ -49,6 +49,7 @@ test("a SKU's price is edited and a SKU is added", async ({ page, request }) => 
   await page.getByText('SNK-NAV-M · ₦28,000', { exact: true }).click();
   await expect(page.getByText('Edit pricing, code, and stock details')).toBeVisible();
   await page.getByPlaceholder('0.00').first().fill('29,500');
+  await expectInViewport(page, page.getByRole('button', { name: 'Remove SKU' }));
   await screenshot(page, 'product-detail-sku-sheet-light');
   await button(page, 'Save SKU').click();
   await expect(page.getByText('SKU updated')).toBeVisible();
