@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { freshStart, screenshot, signIn, standIn } from './support';
+import { backButton, expectToastOnTop, freshStart, screenshot, signIn, standIn } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
@@ -79,4 +79,23 @@ test('the back button on the Home tab needs a second press within 2500 ms to lea
   await expect(page.getByText('Press back again to close Kormavale')).toBeVisible();
   expect(await press()).toBe(false);
   expect(await exits()).toBe(1);
+});
+
+test('with the push prompt open the back button closes it, and the hint shown before it came stays above it', async ({ page }) => {
+  await signIn(page);
+  await expect(homeTab(page)).toBeVisible();
+  const back = backButton(page);
+  // Pressed before the prompt rises, the hint is still showing when it does.
+  expect(await back.press()).toBe(true);
+  await expect(page.getByText('Know the moment an order comes in')).toBeVisible();
+  await expectToastOnTop(page, 'Press back again to close Kormavale');
+  await screenshot(page, 'push-prompt-with-hint-light');
+
+  expect(await back.press()).toBe(true);
+  await expect(page.getByText('Know the moment an order comes in')).toHaveCount(0);
+  expect(await back.exits()).toBe(0);
+  await page.reload();
+  await expect(homeTab(page)).toBeVisible();
+  await page.waitForTimeout(2000);
+  await expect(page.getByText('Know the moment an order comes in')).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { freshStart, screenshot, signInPastPushPrompt, standIn } from './support';
+import { backButton, expectInViewport, expectToastOnTop, freshStart, screenshot, signInPastPushPrompt, standIn } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
@@ -49,6 +49,7 @@ test("a SKU's price is edited and a SKU is added", async ({ page, request }) => 
   await page.getByText('SNK-NAV-M · ₦28,000', { exact: true }).click();
   await expect(page.getByText('Edit pricing, code, and stock details')).toBeVisible();
   await page.getByPlaceholder('0.00').first().fill('29,500');
+  await expectInViewport(page, page.getByRole('button', { name: 'Remove SKU' }));
   await screenshot(page, 'product-detail-sku-sheet-light');
   await button(page, 'Save SKU').click();
   await expect(page.getByText('SKU updated')).toBeVisible();
@@ -115,4 +116,78 @@ test('a product is deleted and the list shows', async ({ page, request }) => {
   await expect(page).toHaveURL(/\/products$/);
   const deletes = (await standIn(request).requests()).filter((entry) => entry.method === 'DELETE');
   expect(deletes.map((entry) => entry.path)).toEqual(['/v2/products/prd_swiss_voile_sky']);
+});
+
+test('a refused SKU removal shows its message in the SKU sheet and its toast above both sheets', async ({ page }) => {
+  await openProduct(page, 'prd_senator_kaftan');
+  await page.getByText('SNK-NAV-M · ₦28,000', { exact: true }).click();
+  await expect(page.getByText('Edit pricing, code, and stock details')).toBeVisible();
+  await page.getByRole('button', { name: 'Remove SKU' }).click();
+  await button(page, 'Confirm removal').click();
+
+  const refusal = 'SKU SNK-NAV-M still has stock. Write it off or count it to zero first.';
+  await expectToastOnTop(page, refusal);
+  // The SKU sheet beneath the removal sheet shows the same message where the removal sheet leaves it in view.
+  const errorBox = page.getByRole('alert').filter({ hasText: refusal });
+  await expect(errorBox).toBeVisible();
+  const removalSheet = page.getByTestId('bottom-sheet').filter({ hasText: 'Remove SNK-NAV-M?' });
+  await expect(removalSheet).toBeVisible();
+  await expect(async () => {
+    const [box, sheet] = [await errorBox.boundingBox(), await removalSheet.boundingBox()];
+    expect(box!.y).toBeGreaterThanOrEqual(0);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(sheet!.y);
+  }).toPass({ timeout: 3_000 });
+  await screenshot(page, 'product-detail-sku-refused-light');
+});
+
+test.describe('a failure that keeps its sheet open is told above the sheet', () => {
+  const cases = [
+    {
+      name: 'a failed archive',
+      id: 'prd_ankara_royal_blue',
+      fault: { method: 'PATCH', path: '/v2/products/prd_ankara_royal_blue/archive', status: 500, body: { message: 'The archive could not be saved.' } },
+      action: 'Archive product',
+      message: 'The archive could not be saved.',
+    },
+    {
+      name: 'a refused delete',
+      id: 'prd_swiss_voile_sky',
+      fault: { method: 'DELETE', path: '/v2/products/prd_swiss_voile_sky', status: 409, body: { message: 'This product is part of a bundle.' } },
+      action: 'Delete product',
+      message: 'This product is part of a bundle.',
+    },
+  ];
+  for (const { name, id, fault, action, message } of cases) {
+    test(name, async ({ page, request }) => {
+      await standIn(request).fault(fault);
+      await openProduct(page, id);
+      await page.getByRole('button', { name: 'More actions' }).click();
+      await page.getByText(action, { exact: true }).click();
+      await button(page, action).last().click();
+      await expectToastOnTop(page, message);
+      await expect(button(page, action).last()).toBeVisible();
+    });
+  }
+});
+
+test('the back button closes the sort sheet and a SKU sheet, then returns from the detail to the list', async ({ page }) => {
+  const back = backButton(page);
+  await page.getByRole('tab', { name: /Products/ }).click();
+  await page.getByRole('button', { name: 'Sort' }).click();
+  await expect(page.getByText('Sort by')).toBeVisible();
+  expect(await back.press()).toBe(true);
+  await expect(page.getByText('Sort by')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Senator Kaftan', exact: true }).click();
+  await expect(page.getByText('About this product')).toBeVisible();
+  await page.getByText('SNK-NAV-M · ₦28,000', { exact: true }).click();
+  await expect(page.getByText('Edit pricing, code, and stock details')).toBeVisible();
+  expect(await back.press()).toBe(true);
+  await expect(page.getByText('Edit pricing, code, and stock details')).toHaveCount(0);
+  await expect(page.getByText('About this product')).toBeVisible();
+
+  expect(await back.press()).toBe(true);
+  await expect(page).toHaveURL(/\/products$/);
+  await expect(page.getByRole('button', { name: 'Sort' })).toBeVisible();
+  expect(await back.exits()).toBe(0);
 });

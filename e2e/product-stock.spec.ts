@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
-import { DEMO_PASSWORD, freshStart, screenshot, signIn } from './support';
+import { DEMO_PASSWORD, expectInViewport, freshStart, screenshot, signIn } from './support';
 
 const PRODUCT = 'prd_ankara_royal_blue';
 const LEKKI = 'inv_ankara_royal_blue_lekki';
@@ -88,6 +88,8 @@ test('a stock changed elsewhere meanwhile gives the conflict and fresh numbers, 
   await sheet.getByRole('button', { name: 'Save count' }).click();
 
   await expect(sheet.getByText(CONFLICT)).toBeVisible();
+  await expectInViewport(page, sheet.getByText(CONFLICT));
+  await expectInViewport(page, sheet.getByRole('button', { name: 'Save count' }));
   await expect(sheet.getByText('System says 18 at Lekki Phase 1')).toBeVisible();
   await expect(sheet.getByText('18 → 1200 on hand')).toBeVisible();
   await expect(sheet.getByPlaceholder('0', { exact: true })).toHaveValue('1,200');
@@ -100,4 +102,29 @@ test('a stock changed elsewhere meanwhile gives the conflict and fresh numbers, 
   await sheet.getByRole('button', { name: 'Save count' }).click();
   await expect(page.getByText('Counted quantity')).toHaveCount(0);
   await expect(branchRow(page, 'Lekki Phase 1')).toContainText('1200 on hand');
+});
+
+test('with three branches and a typed quantity the sheet keeps its button on the screen, in light and dark', async ({ page }) => {
+  await page.getByRole('button', { name: 'Add stock' }).click();
+  const sheet = page.getByTestId('bottom-sheet');
+  await expect(sheet.getByText('Branch', { exact: true })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: /^Wuse 2 Abuja · / })).toBeVisible();
+  await sheet.getByPlaceholder('0', { exact: true }).fill('12');
+  await expect(sheet.getByTestId('adjust-preview')).toBeVisible();
+
+  const add = sheet.getByRole('button', { name: 'Add 12' });
+  await expectInViewport(page, add);
+  await expectInViewport(page, sheet);
+  await screenshot(page, 'product-stock-sheet-branches-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expectInViewport(page, add);
+  await screenshot(page, 'product-stock-sheet-branches-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+
+  // The body scrolls beneath the button: its last field can be brought into view and the button stays.
+  await sheet.getByPlaceholder('e.g. Supplier delivery').scrollIntoViewIfNeeded();
+  await expectInViewport(page, sheet.getByPlaceholder('e.g. Supplier delivery'));
+  await expectInViewport(page, add);
+  await add.click();
+  await expect(page.getByText('Quantity received')).toHaveCount(0);
 });

@@ -49,3 +49,49 @@ export async function signInPastPushPrompt(page: Page) {
     .click({ timeout: 5_000 })
     .catch(() => undefined);
 }
+
+/** The simulated hardware back button (`window.__kormavaleBackButton`), standing for Android's. */
+export function backButton(page: Page) {
+  return {
+    press: () => page.evaluate(() => (window as any).__kormavaleBackButton.press() as boolean),
+    exits: () => page.evaluate(() => (window as any).__kormavaleBackButton.exits as number),
+  };
+}
+
+/**
+ * The toast with this text is shown and drawn above everything else: the element at its centre is the
+ * toast. The toast lets touches through, which hit-testing honours too, so it is made hittable just
+ * for the measurement.
+ */
+export async function expectToastOnTop(page: Page, text: string) {
+  const toast = page.getByTestId('toast').filter({ hasText: text });
+  await expect(toast).toBeVisible();
+  const onTop = await toast.evaluate((layer) => {
+    const hittable = document.createElement('style');
+    hittable.textContent = '[data-testid="toast"], [data-testid="toast"] * { pointer-events: auto !important; }';
+    document.head.append(hittable);
+    try {
+      const pill = layer.firstElementChild ?? layer;
+      const box = pill.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && layer.contains(hit);
+    } finally {
+      hittable.remove();
+    }
+  });
+  expect(onTop).toBe(true);
+}
+
+/** The element lies wholly inside the viewport, not cut off at any edge, once any slide has ended. */
+export async function expectInViewport(page: Page, locator: import('@playwright/test').Locator) {
+  const viewport = page.viewportSize()!;
+  await expect(async () => {
+    const box = await locator.boundingBox();
+    expect(box).not.toBeNull();
+    // Layout lands on fractions of a pixel: a box flush with an edge may overshoot it by less than one.
+    expect(box!.y).toBeGreaterThan(-1);
+    expect(box!.x).toBeGreaterThan(-1);
+    expect(box!.y + box!.height).toBeLessThan(viewport.height + 1);
+    expect(box!.x + box!.width).toBeLessThan(viewport.width + 1);
+  }).toPass({ timeout: 3_000 });
+}

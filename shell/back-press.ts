@@ -1,5 +1,5 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { useFocusEffect, useNavigationContainerRef } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { backButton } from '@/core/platform/back-button';
 import { useToastStore } from '@/core/stores/toast-store';
@@ -25,5 +25,21 @@ export function usePressBackAgainToExit(): void {
         }),
       [],
     ),
+  );
+}
+
+/**
+ * Hands the navigator's own back handling to the back button, asked after every listener: a pushed
+ * screen goes back to the one beneath, and only a press with nowhere to go back to leaves the app.
+ */
+export function useNavigatorBackButton(): void {
+  const navigation = useNavigationContainerRef();
+  useEffect(
+    () =>
+      backButton.handleNavigation({
+        canGoBack: () => navigation.isReady() && navigation.canGoBack(),
+        goBack: () => navigation.goBack(),
+      }),
+    [navigation],
   );
 }

@@ -18,6 +18,7 @@ import { trackScreen } from '@/core/api/analytics';
 import { splash } from '@/core/platform/splash';
 import { StatusBar, systemUi } from '@/core/platform/system-ui';
 import { useAuthStore } from '@/core/session/auth-store';
+import { useNavigatorBackButton } from '@/shell/back-press';
 import { usePushNotifications } from '@/shell/push-notifications';
 import { PwaInstallBanner } from '@/shell/pwa-install';
 import { startUpdateChecks } from '@/shell/update-checks';
@@ -83,6 +84,7 @@ export function RootLayout() {
   }, [canvas]);
 
   useScreenTracking();
+  useNavigatorBackButton();
 
   const once = useRef(false);
   useEffect(() => {

@@ -244,7 +244,14 @@ describe('the SKU sheet', () => {
     await act(async () => fireEvent.press(screen.getByText('Confirm removal')));
     const message = 'SKU SEN-NAV-M has stock movements on record and cannot be removed.';
     expect(useToastStore.getState().message).toBe(message);
-    expect(screen.getByText(message)).toBeTruthy();
+    // Once in the SKU sheet's error box (beneath the removal sheet), once as the toast drawn over both.
+    const shown = screen.getAllByText(message, { includeHiddenElements: true });
+    const inErrorBox = (node: (typeof shown)[number]) => {
+      for (let at: typeof node | null = node; at; at = at.parent) if (at.props.accessibilityRole === 'alert') return true;
+      return false;
+    };
+    expect(shown).toHaveLength(2);
+    expect(shown.filter(inErrorBox)).toHaveLength(1);
     expect(screen.getByText('Confirm removal')).toBeTruthy();
     expect(screen.getByText('Save SKU')).toBeTruthy();
   });

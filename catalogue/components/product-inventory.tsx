@@ -501,7 +501,21 @@ export function ProductInventory({ id, action: routeAction }: ProductInventoryPr
         </View>
       </View>
 
-      <BottomSheet visible={sheetVisible} onClose={closeSheet}>
+      <BottomSheet
+        visible={sheetVisible}
+        onClose={closeSheet}
+        actions={
+          <>
+            {sheetError ? (
+              <View accessibilityLiveRegion="polite" className="flex-row items-start gap-3 rounded-compact border border-danger px-3 py-3">
+                <Icon name="error" size={20} color={colors.danger} />
+                <Text className="flex-1 font-regular text-body-md text-danger">{sheetError}</Text>
+              </View>
+            ) : null}
+            <Button label={saveLabel} variant="primary" loading={saving} onPress={() => void save()} />
+          </>
+        }
+      >
         <View className="gap-4">
           <View>
             <Text accessibilityRole="header" className="font-bold text-heading-sm text-ink">
@@ -583,13 +597,6 @@ export function ProductInventory({ id, action: routeAction }: ProductInventoryPr
               </Text>
             </View>
           ) : null}
-          {sheetError ? (
-            <View accessibilityLiveRegion="polite" className="flex-row items-start gap-3 rounded-compact border border-danger px-3 py-3">
-              <Icon name="error" size={20} color={colors.danger} />
-              <Text className="flex-1 font-regular text-body-md text-danger">{sheetError}</Text>
-            </View>
-          ) : null}
-          <Button label={saveLabel} variant="primary" loading={saving} onPress={() => void save()} />
         </View>
       </BottomSheet>
     </Screen>

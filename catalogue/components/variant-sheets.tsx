@@ -291,9 +291,20 @@ export function useVariantSheets({ product, productId, reload, busy, setBusy }: 
 
   const sheets = (
     <>
-      <BottomSheet visible={skuOpen} onClose={() => !saving && setSkuOpen(false)}>
+      <BottomSheet
+        visible={skuOpen}
+        onClose={() => !saving && setSkuOpen(false)}
+        actions={
+          <>
+            <Button label="Save SKU" loading={saving} onPress={() => void handleSaveSku()} />
+            <TextLink label="Remove SKU" danger center onPress={openRemoveSku} />
+          </>
+        }
+      >
         <SheetBody>
           <SheetTitle title={skuTitle} subtitle="Edit pricing, code, and stock details" />
+          {/* At the top, so a refused removal's message stays in view beside the removal sheet over it. */}
+          <FormError message={formError} />
           <StockLine
             available={editSku?.availableQty ?? 0}
             onManage={() => {
@@ -321,13 +332,19 @@ export function useVariantSheets({ product, productId, reload, busy, setBusy }: 
           ) : (
             <TextLink label="+ Cost price, discount, barcode" onPress={() => setMoreFieldsShown(true)} />
           )}
-          <FormError message={formError} />
-          <Button label="Save SKU" loading={saving} onPress={() => void handleSaveSku()} />
-          <TextLink label="Remove SKU" danger center onPress={openRemoveSku} />
         </SheetBody>
       </BottomSheet>
 
-      <BottomSheet visible={addSkuOpen} onClose={() => !saving && setAddSkuOpen(false)}>
+      <BottomSheet
+        visible={addSkuOpen}
+        onClose={() => !saving && setAddSkuOpen(false)}
+        actions={
+          <>
+            <FormError message={formError} />
+            <Button label="Add SKU" loading={saving} onPress={() => void handleSaveNewSku()} />
+          </>
+        }
+      >
         <SheetBody>
           <SheetTitle title={`Add SKU to ${editGroup?.attributeValue ?? ''}`} />
           <TextField label="Option value (e.g. Size: XXL)" placeholder="e.g. XXL" value={newOptionText} onChangeText={setNewOptionText} />
@@ -340,12 +357,19 @@ export function useVariantSheets({ product, productId, reload, busy, setBusy }: 
             </View>
           </View>
           <TextField label="SKU code (optional)" placeholder="e.g. POLO-NVY-XXL" autoCapitalize="characters" value={newCodeText} onChangeText={setNewCodeText} />
-          <FormError message={formError} />
-          <Button label="Add SKU" loading={saving} onPress={() => void handleSaveNewSku()} />
         </SheetBody>
       </BottomSheet>
 
-      <BottomSheet visible={addGroupOpen} onClose={() => !saving && setAddGroupOpen(false)}>
+      <BottomSheet
+        visible={addGroupOpen}
+        onClose={() => !saving && setAddGroupOpen(false)}
+        actions={
+          <>
+            <FormError message={formError} />
+            <Button label="Add group" loading={saving} onPress={() => void handleSaveNewGroup()} />
+          </>
+        }
+      >
         <SheetBody>
           <SheetTitle title="Add variant group" subtitle={`Define a new value for ${firstOption} (e.g. Emerald)`} />
           <TextField label={`New ${firstOption} value`} placeholder="e.g. Emerald" value={groupValueText} onChangeText={setGroupValueText} />
@@ -365,8 +389,6 @@ export function useVariantSheets({ product, productId, reload, busy, setBusy }: 
               <TextField label="Starting stock" placeholder="0" keyboardType="number-pad" value={groupStockText} onChangeText={setGroupStockText} />
             </View>
           </View>
-          <FormError message={formError} />
-          <Button label="Add group" loading={saving} onPress={() => void handleSaveNewGroup()} />
         </SheetBody>
       </BottomSheet>
 
@@ -389,8 +411,9 @@ export function useVariantSheets({ product, productId, reload, busy, setBusy }: 
   return { openSku, openAddSku, openAddGroup, openRemoveGroup, sheets };
 }
 
+/** A sheet's content column; the sheet itself gives the space around it. */
 export function SheetBody({ children }: { children: ReactNode }) {
-  return <View className="gap-4 px-5 pb-6 pt-2">{children}</View>;
+  return <View className="gap-4">{children}</View>;
 }
 
 export function SheetTitle({ title, subtitle }: { title: string; subtitle?: string }) {

@@ -3,6 +3,11 @@
 //   back button only ask, through `onClose`; a caller whose request runs ignores the asking.
 // - `onDismiss` comes once the slide-down has finished, never before; the phone's modal reports no
 //   dismissal on Android, so the sheet runs its own slide and stays mounted until it ends.
+// - While it is up the sheet takes every back press, as the phone's modal window does: it asks
+//   through `onClose` and nothing beneath it (a screen's rule, the navigator) sees the press.
+// - `actions` stay in view below the scrolling body, so a tall sheet never pushes its buttons off
+//   the screen or under the keyboard.
+// - Its window holds a toast layer of its own: a toast shown while it is up is drawn above it.
 
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
@@ -19,6 +24,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { backButton } from '@/core/platform/back-button';
+import { ModalToastLayer } from '@/ui/controls/toast-host';
 import { useColors, useThemeName } from '@/ui/theme/theme';
 
 export interface BottomSheetProps {
@@ -26,13 +33,15 @@ export interface BottomSheetProps {
   onClose: () => void;
   onDismiss?: () => void;
   children?: ReactNode;
+  /** The sheet's buttons, kept in view below the body when the body has to scroll. */
+  actions?: ReactNode;
 }
 
 const SLIDE_MS = 250;
 const MAX_HEIGHT_SHARE = 0.88;
 const useNativeDriver = Platform.OS !== 'web';
 
-export function BottomSheet({ visible, onClose, onDismiss, children }: BottomSheetProps) {
+export function BottomSheet({ visible, onClose, onDismiss, children, actions }: BottomSheetProps) {
   const colors = useColors();
   const dark = useThemeName() === 'dark';
   const insets = useSafeAreaInsets();
@@ -75,6 +84,18 @@ export function BottomSheet({ visible, onClose, onDismiss, children }: BottomShe
 
   // While sliding away the sheet no longer asks to close; it is already going.
   const requestClose = visible ? onClose : undefined;
+  const requestCloseRef = useRef(requestClose);
+  requestCloseRef.current = requestClose;
+
+  useEffect(() => {
+    if (!shown) return;
+    return backButton.addListener(() => {
+      requestCloseRef.current?.();
+      return true;
+    });
+  }, [shown]);
+
+  const bottomSpace = 24 + insets.bottom;
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [screenHeight, 0] });
 
   return (
@@ -112,15 +133,21 @@ export function BottomSheet({ visible, onClose, onDismiss, children }: BottomShe
             <View className="mb-3.5 mt-2.5 h-1 w-9 self-center rounded-full bg-hairline" />
             <ScrollView
               style={styles.scroll}
-              contentContainerStyle={{ paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 + insets.bottom }}
+              contentContainerStyle={{ paddingHorizontal: 20, paddingTop: 8, paddingBottom: actions ? 4 : bottomSpace }}
               showsVerticalScrollIndicator={false}
               keyboardShouldPersistTaps="handled"
               bounces={false}
             >
               {children}
             </ScrollView>
+            {actions ? (
+              <View testID="bottom-sheet-actions" className="gap-3" style={{ paddingHorizontal: 20, paddingTop: 12, paddingBottom: bottomSpace }}>
+                {actions}
+              </View>
+            ) : null}
           </Animated.View>
         </KeyboardAvoidingView>
+        {shown ? <ModalToastLayer /> : null}
       </View>
     </Modal>
   );

@@ -48,7 +48,7 @@ export function TextField({ label, error, helperText, secureToggle = false, ref,
             setFocused(false);
             onBlur?.(event);
           }}
-          className="flex-1 self-stretch pr-3 font-regular text-body-md"
+          className="min-w-0 flex-1 self-stretch pr-3 font-regular text-body-md"
           style={[{ color: readOnly ? colors.inkMuted : colors.ink }, style]}
         />
         {secureToggle ? (

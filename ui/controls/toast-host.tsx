@@ -1,23 +1,52 @@
+// The one toast, drawn over whatever is open. A sheet is a modal window of its own on the phone (and
+// a layer added to the page in the browser), so anything the root draws lies beneath it: every open
+// sheet therefore carries a toast layer too, and only the topmost layer draws the toast. The root's
+// layer is always the bottom one; a sheet's joins on top while it is up and leaves as it goes.
+
+import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { create } from 'zustand';
 
 import { useToastStore } from '@/core/stores/toast-store';
 
 // Clear of the tab bar, which stands on the bottom inset.
 const ABOVE_TAB_BAR = 76;
 
-/** Draws the one toast over whatever screen is open; touches pass through it to the screen. */
-export function ToastHost() {
+const useToastLayers = create<{ order: number[] }>(() => ({ order: [] }));
+let lastLayerId = 0;
+
+function useIsTopLayer(root: boolean): boolean {
+  const [id] = useState(() => ++lastLayerId);
+  useEffect(() => {
+    useToastLayers.setState(({ order }) => ({ order: root ? [id, ...order] : [...order, id] }));
+    return () => useToastLayers.setState(({ order }) => ({ order: order.filter((layer) => layer !== id) }));
+  }, [id, root]);
+  return useToastLayers((state) => state.order[state.order.length - 1] === id);
+}
+
+function ToastLayerView({ root }: { root: boolean }) {
   const message = useToastStore((state) => state.message);
+  const top = useIsTopLayer(root);
   const { bottom } = useSafeAreaInsets();
 
-  if (message === null) return null;
+  if (message === null || !top) return null;
 
   return (
-    <View className="pointer-events-none absolute left-4 right-4 items-center" style={{ bottom: bottom + ABOVE_TAB_BAR }}>
+    <View testID="toast" className="pointer-events-none absolute left-4 right-4 items-center" style={{ bottom: bottom + ABOVE_TAB_BAR }}>
       <View accessibilityLiveRegion="polite" className="rounded-full bg-surface-dark px-5 py-3">
         <Text className="text-center font-regular text-body-md text-white">{message}</Text>
       </View>
     </View>
   );
+}
+
+/** Draws the one toast over whatever screen is open; touches pass through it to the screen. */
+export function ToastHost() {
+  return <ToastLayerView root />;
+}
+
+/** The toast's place inside a modal window (a sheet), so a toast shown while it is up is seen above it. */
+export function ModalToastLayer() {
+  return <ToastLayerView root={false} />;
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Dimensions, Modal, Text } from 'react-native';
 
+import { simulatedBackButton } from '@/core/platform/back-button/index.web';
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { palettes } from '@/ui/theme/palettes';
 
@@ -21,6 +22,15 @@ function Caller({ busy = false, onDismiss }: { busy?: boolean; onDismiss?: () =>
 
 const pressScrim = () => fireEvent.press(screen.getByRole('button', { name: 'Close' }));
 const pressBack = () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+// The browser build's button, which reaches the sheet through its listener rather than the modal.
+const pressSimulatedBack = () => {
+  let consumed = false;
+  act(() => {
+    consumed = simulatedBackButton.press();
+  });
+  expect(consumed).toBe(true);
+  expect(simulatedBackButton.exits).toBe(0);
+};
 
 describe.each(THEMES)('in the %s theme', (theme) => {
   beforeEach(() => setTheme(theme));
@@ -43,9 +53,12 @@ describe.each(THEMES)('in the %s theme', (theme) => {
 });
 
 describe('closing', () => {
+  beforeEach(() => simulatedBackButton.reset());
+
   it.each([
     ['the dimmed area', pressScrim],
     ['the back button', pressBack],
+    ['the simulated back button', pressSimulatedBack],
   ])('%s asks through onClose and the sheet stays until its caller hides it', (_, ask) => {
     const onClose = jest.fn();
     render(withInsets(<BottomSheet visible onClose={onClose}><Text>Pick a category</Text></BottomSheet>));
@@ -57,6 +70,7 @@ describe('closing', () => {
   it.each([
     ['the dimmed area', pressScrim],
     ['the back button', pressBack],
+    ['the simulated back button', pressSimulatedBack],
   ])('%s does not close the sheet of a caller whose request runs', (_, ask) => {
     render(withInsets(<Caller busy />));
     ask();

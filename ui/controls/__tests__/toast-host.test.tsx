@@ -1,6 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { Modal, Text } from 'react-native';
 
 import { initialToastState, useToastStore } from '@/core/stores/toast-store';
+import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { ToastHost } from '@/ui/controls/toast-host';
 import { palettes } from '@/ui/theme/palettes';
 
@@ -60,4 +62,38 @@ it("shows the store's latest message until 2500 ms after the latest show", () =>
   expect(screen.getByText('No change yet')).toBeOnTheScreen();
   act(() => jest.advanceTimersByTime(1));
   expect(screen.queryByText('No change yet')).toBeNull();
+});
+
+describe('over sheets, which open windows of their own', () => {
+  function App({ sheets }: { sheets: string[] }) {
+    return withInsets(
+      <>
+        {['Pick a category', 'Remove this SKU?'].map((title) => (
+          <BottomSheet key={title} visible={sheets.includes(title)} onClose={() => {}}>
+            <Text>{title}</Text>
+          </BottomSheet>
+        ))}
+        <ToastHost />
+      </>,
+    );
+  }
+  const windowOf = (title: string) => screen.UNSAFE_getAllByType(Modal).find((modal) => within(modal).queryByText(title))!;
+
+  it('draws the toast once, in the window of the topmost sheet, and back at the root once the sheets have gone', () => {
+    const view = render(<App sheets={['Pick a category', 'Remove this SKU?']} />);
+    show('Cannot remove');
+    expect(screen.getAllByText('Cannot remove')).toHaveLength(1);
+    expect(within(windowOf('Remove this SKU?')).getByText('Cannot remove')).toBeOnTheScreen();
+
+    view.rerender(<App sheets={['Pick a category']} />);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getAllByText('Cannot remove')).toHaveLength(1);
+    expect(within(windowOf('Pick a category')).getByText('Cannot remove')).toBeOnTheScreen();
+
+    view.rerender(<App sheets={[]} />);
+    act(() => jest.advanceTimersByTime(1000));
+    show('SKU removed');
+    expect(screen.getAllByText('SKU removed')).toHaveLength(1);
+    expect(screen.UNSAFE_queryAllByType(Modal).some((modal) => within(modal).queryByText('SKU removed'))).toBe(false);
+  });
 });
