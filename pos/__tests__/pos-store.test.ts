@@ -618,3 +618,28 @@ describe('records of one store', () => {
     expect(await state().restorePendingSale('A')).toBe('recorded');
   });
 });
+
+describe('a change of store', () => {
+  it('loads the new store’s held sales when it signs in, and the app’s one store starts on the register', async () => {
+    let storeChanged: () => void = () => undefined;
+    store = createPosStore({
+      service: service as unknown as PosService,
+      storage: createPosStorage(keyValueStore),
+      now: () => clock,
+      merchantId: () => merchant,
+      watchStore: (listener) => {
+        storeChanged = listener;
+      },
+    });
+    ringUp();
+    await state().holdSale();
+    await keyValueStore.setItem('kormaval_pos_held_sales_v1:m-2', JSON.stringify([{ id: 'theirs', heldAt: T0, attempt: null, cart: [plainLine(later)] }]));
+    merchant = 'm-2';
+    storeChanged();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state().heldSales.map((held) => held.id)).toEqual(['theirs']);
+
+    const { usePosStore } = jest.requireActual('@/pos/stores/pos-store') as typeof import('@/pos/stores/pos-store');
+    expect(usePosStore.getState()).toMatchObject({ view: 'register', categories: ['All items'], cart: [], heldSales: [] });
+  });
+});
