@@ -12,6 +12,7 @@ jest.mock('@/core/platform/biometrics', () => require('@/core/platform/simulated
 jest.mock('@/core/platform/clipboard', () => require('@/core/platform/simulated-device/jest-modules').clipboard);
 jest.mock('@/core/platform/crash-reporting', () => require('@/core/platform/simulated-device/jest-modules').crashReporting);
 jest.mock('@/core/platform/in-app-browser', () => require('@/core/platform/simulated-device/jest-modules').inAppBrowser);
+jest.mock('@/core/platform/key-value-store', () => require('@/core/platform/simulated-device/jest-modules').keyValueStore);
 jest.mock('@/core/platform/links', () => require('@/core/platform/simulated-device/jest-modules').links);
 jest.mock('@/core/platform/messaging', () => require('@/core/platform/simulated-device/jest-modules').messaging);
 jest.mock('@/core/platform/notifications', () => require('@/core/platform/simulated-device/jest-modules').notifications);

@@ -7,7 +7,7 @@
 
 import type { TenantCategory } from '@/catalogue/services/categories-service';
 import type { Product, ProductType, ProductUpdate } from '@/catalogue/services/product-record';
-import { readTypedDecimal, readTypedWhole } from '@/catalogue/services/typed-numbers';
+import { readTypedDecimal, readTypedWhole } from '@/ui/format/typed-numbers';
 
 export type ProductDetailSection =
   | 'summary'

@@ -14,7 +14,7 @@ import { fetchAllInventoryLogsForRecords, adjustInventoryStock } from '@/catalog
 import type { InventoryLog, InventoryRecord, StockAdjustAction, StockAdjustment } from '@/catalogue/services/inventory-service';
 import { fetchProduct } from '@/catalogue/services/products-service';
 import { isLowStock, type Product, type ProductSku, type UnitTier, type VariantGroup } from '@/catalogue/services/product-record';
-import { readTypedDecimal } from '@/catalogue/services/typed-numbers';
+import { readTypedDecimal } from '@/ui/format/typed-numbers';
 import { ApiError } from '@/core/api/client';
 import { parseDateSafely } from '@/core/session/compliance-service';
 import { Badge, type BadgeTone } from '@/ui/controls/badge';

@@ -19,7 +19,7 @@ import { TextField } from '@/ui/controls/text-field';
 import { Icon } from '@/ui/icons/icon';
 import { useColors } from '@/ui/theme/theme';
 
-import { readTypedDecimal, readTypedWhole } from '@/catalogue/services/typed-numbers';
+import { readTypedDecimal, readTypedWhole } from '@/ui/format/typed-numbers';
 
 export interface RemovalTarget {
   type: 'SKU' | 'GROUP';

@@ -3,6 +3,7 @@
 
 import { apiRequest } from '@/core/api/client';
 import { readData } from '@/core/api/envelope';
+import { formQuery } from '@/core/api/paths';
 
 export interface SkuCodeRequest {
   productName: string;
@@ -27,17 +28,9 @@ export async function generateSkuCode(request: SkuCodeRequest): Promise<{ sku: s
   );
 }
 
-/** application/x-www-form-urlencoded: letters, digits and * - . _ stay, a space is "+", the rest is percent-encoded. */
-function formEncode(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/[!'()~]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-}
-
 export async function validateSkuCode(code: string, options: SkuCodeValidationOptions = {}): Promise<{ available: boolean }> {
   const pairs: [string, string][] = [['sku', code]];
   if (options.excludeProductId) pairs.push(['excludeProductId', options.excludeProductId]);
   if (options.excludeProductSkuId) pairs.push(['excludeProductSkuId', options.excludeProductSkuId]);
-  const query = pairs.map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`).join('&');
-  return readData<{ available: boolean }>(await apiRequest(`/v2/products/skus/validate?${query}`));
+  return readData<{ available: boolean }>(await apiRequest(`/v2/products/skus/validate${formQuery(pairs)}`));
 }

@@ -32,6 +32,13 @@ export interface ApiRequestOptions {
 export type UnauthorizedHandler = (refusedToken: string | null) => Promise<string | null | undefined | void>;
 export type ConnectionListener = (reachable: boolean) => void;
 
+let requestTimeoutMs = REQUEST_TIMEOUT_MS;
+
+/** For fault runs only: a shorter time-out, so that a reply held back costs about a second; null restores the usual one. */
+export function setRequestTimeoutForTesting(ms: number | null): void {
+  requestTimeoutMs = ms ?? REQUEST_TIMEOUT_MS;
+}
+
 let authContext: { token: string | null; merchantId: string | null } = { token: null, merchantId: null };
 let unauthorizedHandler: UnauthorizedHandler | null = null;
 let connectionListener: ConnectionListener | null = null;
@@ -159,7 +166,7 @@ export function apiRequest<T = unknown>(path: string, options: ApiRequestOptions
     callerHeaders: options.headers,
     json: true,
     signal: options.signal,
-    timeoutMs: REQUEST_TIMEOUT_MS,
+    timeoutMs: requestTimeoutMs,
   };
   return send(request, path !== REFRESH_PATH) as Promise<T>;
 }

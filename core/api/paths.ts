@@ -28,6 +28,18 @@ export function queryString(params: Record<string, string | number | boolean | n
   return parts.length ? `?${parts.join('&')}` : '';
 }
 
+/** application/x-www-form-urlencoded: letters, digits and * - . _ stay, a space is "+", the rest is percent-encoded. */
+export function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** "?a=1&b=x+y" from name and value pairs in the order given, form-encoded; "" when there are none. */
+export function formQuery(pairs: readonly (readonly [string, string])[]): string {
+  return pairs.length ? `?${pairs.map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`).join('&')}` : '';
+}
+
 const PUSH_DEVICE_PREFIX = '/v1/notifications/devices/';
 
 /**

@@ -2,9 +2,11 @@
 // - a rule's path matches the pathname without query, exactly, or as a prefix when it ends in "*";
 // - the first rule registered that matches wins, and uses up one of its `times` (no `times`: forever);
 // - a rule delays, then drops the connection, or answers with its status and body; with a delay
-//   alone the request is then handled as usual.
+//   alone the request is then handled as usual;
+// - an "after" rule lets the request be handled first (its change is made), then holds back the
+//   real reply by its delay, drops the connection, or answers its own status instead.
 
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler, Next } from 'hono';
 import type { ContentfulStatusCode, StatusCode } from 'hono/utils/http-status';
 
 import { isJsonObject, type JsonObject } from './body';
@@ -23,6 +25,8 @@ export interface FaultRule {
   body: unknown;
   delayMs: number;
   drop: boolean;
+  /** Handle the request first, then apply the fault to its reply. */
+  after: boolean;
   /** Matches still to answer; null for every match. */
   remaining: number | null;
 }
@@ -58,10 +62,12 @@ export function parseFaultRule(input: unknown, id: number): FaultRule {
   const delayMs = integerIn(check, input, 'delayMs', 0, MAX_FAULT_DELAY_MS);
   const times = integerIn(check, input, 'times', 1, 1_000_000);
   const drop = check.flag('drop', 'drop');
+  const after = check.flag('after', 'after') === true;
   if (drop === true && status !== undefined) check.add('drop', 'A fault either drops the connection or answers with a status, not both.');
   check.throwIfFailed('That fault cannot be set up.');
 
   const onlyDelays = drop !== true && status === undefined && delayMs !== undefined && delayMs > 0;
+  // After handling, a delay alone holds back the real reply.
   return {
     id,
     method: method ? method.toUpperCase() : null,
@@ -71,6 +77,7 @@ export function parseFaultRule(input: unknown, id: number): FaultRule {
     body: input.body,
     delayMs: delayMs ?? 0,
     drop: drop === true,
+    after,
     remaining: times ?? null,
   };
 }
@@ -117,11 +124,26 @@ export function faultInjector(faults: FaultRegistry): MiddlewareHandler<DevEnv> 
     if (c.req.method === 'OPTIONS') return next();
     const rule = faults.take(c.req.method, new URL(c.req.url).pathname);
     if (!rule) return next();
+    if (rule.after) return afterHandling(c, next, rule);
     if (rule.delayMs > 0) await sleep(rule.delayMs);
     if (rule.drop) return dropConnection(c);
     if (rule.status === null) return next();
-    if (NULL_BODY_STATUSES.has(rule.status)) return c.body(null, rule.status as StatusCode);
-    const body = rule.body !== undefined ? rule.body : { message: `Injected fault: ${rule.status}.`, errorCode: 'DEV_FAULT' };
-    return c.json(body as object, rule.status as ContentfulStatusCode);
+    return injectedReply(c, rule.status, rule.body);
   };
+}
+
+function injectedReply(c: Context<DevEnv>, status: number, body: unknown): Response {
+  if (NULL_BODY_STATUSES.has(status)) return c.body(null, status as StatusCode);
+  const reply = body !== undefined ? body : { message: `Injected fault: ${status}.`, errorCode: 'DEV_FAULT' };
+  return c.json(reply as object, status as ContentfulStatusCode);
+}
+
+async function afterHandling(c: Context<DevEnv>, next: Next, rule: FaultRule): Promise<Response | void> {
+  await next();
+  if (rule.delayMs > 0) await sleep(rule.delayMs);
+  if (rule.drop) {
+    c.res = dropConnection(c);
+    return;
+  }
+  if (rule.status !== null) c.res = injectedReply(c, rule.status, rule.body);
 }

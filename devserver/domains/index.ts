@@ -11,6 +11,7 @@ import { mediaDomain } from './media/routes';
 import { notificationsDomain } from './notifications/routes';
 import { ordersDomain } from './orders/routes';
 import { payoutsDomain } from './payouts/routes';
+import { posDomain } from './pos/routes';
 import { storeSettingsDomain } from './store-settings/routes';
 import { teamDomain } from './team/routes';
 
@@ -25,4 +26,5 @@ export const DOMAINS: DomainModule[] = [
   notificationsDomain,
   catalogueDomain,
   ordersDomain,
+  posDomain,
 ];

@@ -80,6 +80,8 @@ export interface ProductFixture {
   /** Days from the reset: negative in the past. */
   sale?: { price: number; fromDay: number; toDay: number };
   sku?: string;
+  /** The code printed under the barcode on the label, which the point of sale scans. */
+  barcode?: string;
   summary?: string;
   features?: string[];
   specifications?: { key: string; value: string }[];
@@ -208,11 +210,21 @@ export const APPROVED_PRODUCTS: ProductFixture[] = [
     price: 4200,
     costPrice: 2600,
     sku: 'ANK-SOG-02',
-    description: 'Bold orange and yellow geometric Ankara print on a charcoal ground. 100% cotton, 45 inches wide, sold by the yard.',
+    barcode: '6150142000102',
+    description: 'Bold orange and yellow geometric Ankara print on a charcoal ground. 100% cotton, 45 inches wide, sold by the yard or in bundles of 6 yards.',
     specifications: COTTON_SPECS,
     tags: ['ankara', 'wax print', 'orange'],
+    units: {
+      category: 'OTHER',
+      base: 'Yard',
+      tiers: [
+        { tierOrder: 0, unitKey: 'yard', defaultLabel: 'Yard', multiplierFromBase: 1 },
+        { tierOrder: 1, unitKey: 'bundle', defaultLabel: 'Bundle', multiplierFromBase: 6 },
+      ],
+    },
     pictures: [{ pattern: 'stripes', colours: ['#E4572E', '#FFC914', '#2E282A'] }],
-    stock: [{ onHand: 24, location: 'Fabric wall A' }, { onHand: 18, location: 'Bay 3' }, 12],
+    // Cut to the yard at the counter, so the shelves hold part yards.
+    stock: [{ onHand: 24.5, location: 'Fabric wall A' }, { onHand: 18.25, location: 'Bay 3' }, 12],
   },
   {
     id: 'prd_hollandais_emerald',
@@ -260,6 +272,7 @@ export const APPROVED_PRODUCTS: ProductFixture[] = [
     price: 15000,
     costPrice: 9000,
     sku: 'ASO-GEL-BUR',
+    barcode: '6150142000249',
     description: 'Hand-woven aso-oke head tie in burgundy with gold metallic threads, from weavers in Iseyin. Stiff enough to hold any style.',
     tags: ['aso-oke', 'gele', 'owambe'],
     weightKg: 0.3,
@@ -306,6 +319,7 @@ export const APPROVED_PRODUCTS: ProductFixture[] = [
     price: 18500,
     costPrice: 11000,
     sku: 'ACC-CLU-GLD',
+    barcode: '6150142000232',
     description: 'Hand-beaded evening clutch in gold with a detachable chain strap. Fits a phone, keys and a lipstick.',
     tags: ['clutch', 'beads', 'owambe'],
     weightKg: 0.4,
@@ -337,6 +351,7 @@ export const APPROVED_PRODUCTS: ProductFixture[] = [
     price: 7800,
     costPrice: 4800,
     sku: 'TLR-THR-12',
+    barcode: '6150142000201',
     description: 'Twelve 3,000-yard cones of strong polyester sewing thread in the colours tailors reach for most.',
     boxContents: '12 cones of 3,000 yards, one of each colour',
     tags: ['thread', 'tailoring'],
@@ -352,6 +367,7 @@ export const APPROVED_PRODUCTS: ProductFixture[] = [
     price: 8000,
     costPrice: 4200,
     sku: 'HOM-CUS-45',
+    barcode: '6150142000225',
     description: 'Indigo adire cushion cover with a hidden zip. 45 × 45 cm; the inner cushion is not included.',
     features: ['Hidden zip', 'Machine washable at 30 °C'],
     tags: ['adire', 'home', 'cushion'],
@@ -414,6 +430,7 @@ export const APPROVED_PRODUCTS: ProductFixture[] = [
     price: 6000,
     costPrice: 3500,
     sku: 'TLR-SHR-10',
+    barcode: '6150142000218',
     brand: 'Butterfly',
     description: 'Forged steel 10-inch tailoring shears with a bent handle that keeps the fabric flat while you cut.',
     warranty: '1 year against manufacturing defects',
@@ -487,6 +504,7 @@ export const APPROVED_PRODUCTS: ProductFixture[] = [
   },
   {
     id: 'prd_palm_slippers',
+    barcode: '6150142000300',
     name: 'Handmade Leather Palm Slippers',
     type: 'VARIABLE',
     categoryId: 'tcat_0142_footwear',
@@ -513,6 +531,7 @@ export const APPROVED_PRODUCTS: ProductFixture[] = [
   },
   {
     id: 'prd_pattern_bubu_pdf',
+    barcode: '6150142000508',
     name: 'Bubu Gown Sewing Pattern (PDF)',
     type: 'DIGITAL',
     categoryId: 'tcat_0142_patterns',
@@ -539,6 +558,7 @@ export const APPROVED_PRODUCTS: ProductFixture[] = [
   },
   {
     id: 'prd_owambe_accessories_set',
+    barcode: '6150142000409',
     name: 'Owambe Accessories Set',
     type: 'BUNDLE',
     categoryId: 'tcat_0142_bundles',

@@ -2,7 +2,8 @@
 // Home (approved store); branches in the order Lekki (default), Ikeja, Wuse 2:
 //   SIMPLE    prd_ankara_royal_blue     ₦4,500/yard, sold by Yard / Bundle (6) / Bale (30); 8 (4 held) · 43 (5 held) · 0;
 //                                       low-stock level 10; on five orders, three open
-//             prd_ankara_sunset_orange  prd_french_lace_cream (on sale ₦10,500) · prd_adire_indigo (3, low)
+//             prd_ankara_sunset_orange  ₦4,200/yard, sold by Yard / Bundle (6); 24.5 · 18.25 · 12 yards
+//             prd_french_lace_cream (on sale ₦10,500) · prd_adire_indigo (3, low)
 //             prd_hollandais_emerald    out everywhere · prd_asooke_gele_burgundy out everywhere
 //             prd_george_wrapper_wine (10% off) · prd_beaded_clutch_gold · prd_coral_bead_set (2 left, low)
 //             prd_thread_cones_12 · prd_adire_cushion_cover · prd_tailor_shears · prd_swiss_voile_sky (price 0)
@@ -19,6 +20,8 @@
 //   pictures  img_{product id without prefix}_1 (and _2), PNGs under /__media/products/…
 //   categories tcat_0142_ankara, tcat_0142_lace, … (adopted) and tcat_0142_tailoring, tcat_0142_owambe,
 //             tcat_0142_bundles (the store's own); platform categories cat_fabrics, cat_accessories, …
+//   barcodes  6150142000102 (sunset orange), …201 (thread cones), …218 (shears), …225 (cushion cover),
+//             …232 (clutch), …249 (gele, out of stock), …300 (palm slippers), …409 (owambe set), …508 (bubu pattern)
 // Emeka Gadgets (override store) has prd_emeka_power_bank and prd_emeka_usb_c_cable, so that another
 // store's ids can be tried; the other stores have empty catalogues.
 
@@ -292,7 +295,7 @@ function seedStore(
       salesStartDate: fixture.sale ? lagosDate(resetAt + fixture.sale.fromDay * DAY_MS) : null,
       salesEndDate: fixture.sale ? lagosDate(resetAt + fixture.sale.toDay * DAY_MS) : null,
       sku: fixture.sku ?? null,
-      gtinBarcode: null,
+      gtinBarcode: fixture.barcode ?? null,
       brand: fixture.brand ?? null,
       boxContents: fixture.boxContents ?? null,
       productWarranty: fixture.warranty ?? null,

@@ -9,6 +9,7 @@ import type { MediaState } from '../domains/media/records';
 import type { NotificationsState } from '../domains/notifications/records';
 import type { OrdersState } from '../domains/orders/records';
 import type { PayoutsState } from '../domains/payouts/records';
+import type { PosState } from '../domains/pos/records';
 import type { StoreSettingsState } from '../domains/store-settings/records';
 import type { TeamState } from '../domains/team/records';
 import { seedAccounts } from './accounts';
@@ -20,6 +21,7 @@ import { seedMedia } from './media';
 import { seedNotifications } from './notifications';
 import { seedOrders } from './orders';
 import { seedPayouts } from './payouts';
+import { seedPos } from './pos';
 import { seedStoreSettings } from './store-settings';
 import { seedTeam } from './team';
 
@@ -35,6 +37,7 @@ export interface World {
   notifications: NotificationsState;
   catalogue: CatalogueState;
   orders: OrdersState;
+  pos: PosState;
 }
 
 export function seedWorld(context: SeedContext): World {
@@ -58,6 +61,7 @@ export function seedWorld(context: SeedContext): World {
     // pictures go into the media files.
     catalogue: seedCatalogue(context, branches, orders, media, tenants),
     orders,
+    pos: seedPos(),
   };
 }
 

@@ -26,6 +26,7 @@ const NATIVE_LIBRARIES = [
   'expo-clipboard',
   'expo-linking',
   '@react-native-firebase',
+  '@react-native-async-storage/async-storage',
 ];
 /** Parts of react-native that are phone facilities in their own right. */
 const REACT_NATIVE_FACILITIES = ['Share', 'Linking', 'AppState'];

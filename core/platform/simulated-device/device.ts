@@ -110,6 +110,7 @@ interface Recordings {
   splash: 'showing' | 'held' | 'hidden';
   systemUi: { backgroundColor: string | null; statusBarStyle: StatusBarStyle | null; browserThemeColor: string | null };
   secureStoreFailing: SecureStoreOperation[];
+  keyValueStoreFailing: SecureStoreOperation[];
 }
 
 const firstToken = 'simulated-fcm-token-1';
@@ -148,6 +149,7 @@ function defaultRecordings(): Recordings {
     splash: 'showing',
     systemUi: { backgroundColor: null, statusBarStyle: null, browserThemeColor: null },
     secureStoreFailing: [],
+    keyValueStoreFailing: [],
   };
 }
 
@@ -189,6 +191,7 @@ function memoryStorage(): TextStorage {
 
 export const SETTINGS_KEY = 'kormavale.simulated-device';
 export const SECURE_STORE_PREFIX = 'kormavale.secure-store/';
+export const KEY_VALUE_STORE_PREFIX = 'kormavale.key-value-store/';
 
 // ---------------------------------------------------------------------------------------------
 
@@ -307,10 +310,10 @@ function createControls(device: DeviceInternals) {
   };
 
   return {
-    /** A fresh install: defaults everywhere, the secure store emptied. */
+    /** A fresh install: defaults everywhere, the secure store and the key-value store emptied. */
     reset(): void {
       for (const key of device.storage.keys()) {
-        if (key.startsWith(SECURE_STORE_PREFIX)) device.storage.remove(key);
+        if (key.startsWith(SECURE_STORE_PREFIX) || key.startsWith(KEY_VALUE_STORE_PREFIX)) device.storage.remove(key);
       }
       device.settings = defaultSettings();
       device.recordings = defaultRecordings();
@@ -328,6 +331,20 @@ function createControls(device: DeviceInternals) {
       /** true: every operation fails; a list: only those; false: none. */
       setFailing(failing: boolean | SecureStoreOperation[]): void {
         r().secureStoreFailing = failing === true ? ['read', 'write', 'remove'] : failing === false ? [] : [...failing];
+      },
+    },
+
+    keyValueStore: {
+      get entries(): Record<string, string> {
+        const entries: Record<string, string> = {};
+        for (const key of device.storage.keys()) {
+          if (key.startsWith(KEY_VALUE_STORE_PREFIX)) entries[key.slice(KEY_VALUE_STORE_PREFIX.length)] = device.storage.get(key) ?? '';
+        }
+        return entries;
+      },
+      /** true: every operation fails; a list: only those; false: none. */
+      setFailing(failing: boolean | SecureStoreOperation[]): void {
+        r().keyValueStoreFailing = failing === true ? ['read', 'write', 'remove'] : failing === false ? [] : [...failing];
       },
     },
 

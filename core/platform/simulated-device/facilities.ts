@@ -13,6 +13,7 @@ import type { Links } from '../links/types';
 import type { LoadMessagingClient, MessagingClient } from '../messaging/types';
 import type { LocalNotifications, NotificationPermission } from '../notifications/types';
 import type { LibraryPickOptions, PhotoPicker, PickResult } from '../photo-picker/types';
+import type { KeyValueStore } from '../key-value-store/types';
 import type { SecureStore } from '../secure-store/types';
 import type { ShareSheet } from '../share/types';
 import type { SystemSplash } from '../splash/types';
@@ -20,6 +21,7 @@ import type { SystemUi } from '../system-ui/types';
 import type { OverTheAirUpdates } from '../updates/types';
 import {
   BLANK_PNG,
+  KEY_VALUE_STORE_PREFIX,
   SECURE_STORE_PREFIX,
   deviceInternals,
   type SecureStoreOperation,
@@ -58,6 +60,27 @@ export const simulatedSecureStore = {
   getItemSync: readSync,
   setItemSync: writeSync,
 } satisfies SecureStore;
+
+// --- the plain key-value store ----------------------------------------------------------------
+
+function checkKeyValueStore(operation: SecureStoreOperation): void {
+  failIf(device().recordings.keyValueStoreFailing.includes(operation), `key-value store ${operation}`);
+}
+
+export const simulatedKeyValueStore = {
+  getItem: async (key) => {
+    checkKeyValueStore('read');
+    return device().storage.get(KEY_VALUE_STORE_PREFIX + key);
+  },
+  setItem: async (key, value) => {
+    checkKeyValueStore('write');
+    device().storage.set(KEY_VALUE_STORE_PREFIX + key, value);
+  },
+  removeItem: async (key) => {
+    checkKeyValueStore('remove');
+    device().storage.remove(KEY_VALUE_STORE_PREFIX + key);
+  },
+} satisfies KeyValueStore;
 
 // --- biometrics --------------------------------------------------------------------------------
 

@@ -10,6 +10,7 @@ import {
   simulatedBiometrics,
   simulatedClipboard,
   simulatedInAppBrowser,
+  simulatedKeyValueStore,
   simulatedLinks,
   simulatedNotifications,
   simulatedSecureStore,
@@ -27,6 +28,7 @@ export const biometrics = { biometrics: simulatedBiometrics };
 export const clipboard = { clipboard: simulatedClipboard };
 export const crashReporting = { loadCrashReportingClient: loadSimulatedCrashReportingClient };
 export const inAppBrowser = { inAppBrowser: simulatedInAppBrowser };
+export const keyValueStore = { keyValueStore: simulatedKeyValueStore };
 export const links = { links: simulatedLinks };
 export const messaging = { loadMessagingClient: loadSimulatedMessagingClient };
 export const notifications = { notifications: simulatedNotifications };

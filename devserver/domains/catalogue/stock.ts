@@ -54,11 +54,11 @@ export function openRecords(store: StoreCatalogue, branches: BranchRecord[], ope
       updatedAt: at,
     };
     store.inventory.push(record);
-    if (branch === home && opening.quantity > 0) move(store, record, 'OPENING', opening.quantity, { at, actor, unitCost: opening.unitCost });
+    if (branch === home && opening.quantity > 0) moveStock(store, record, 'OPENING', opening.quantity, { at, actor, unitCost: opening.unitCost });
   }
 }
 
-interface MoveDetails {
+export interface MoveDetails {
   at: string;
   actor: Actor;
   unitCost?: number | null;
@@ -66,7 +66,7 @@ interface MoveDetails {
   notes?: string | null;
 }
 
-function move(store: StoreCatalogue, record: InventoryRecord, action: InventoryLogAction, change: number, details: MoveDetails): InventoryLogRecord {
+export function moveStock(store: StoreCatalogue, record: InventoryRecord, action: InventoryLogAction, change: number, details: MoveDetails): InventoryLogRecord {
   record.onHandQty = roundQty(record.onHandQty + change);
   record.version += 1;
   record.updatedAt = details.at;
@@ -118,7 +118,7 @@ export function adjustRecord(store: StoreCatalogue, record: InventoryRecord, adj
       change = -Math.min(qty, Math.max(record.onHandQty, 0));
       break;
   }
-  return move(store, record, action, change, { at, actor, unitCost, reference: adjustment.reference, notes: adjustment.notes });
+  return moveStock(store, record, action, change, { at, actor, unitCost, reference: adjustment.reference, notes: adjustment.notes });
 }
 
 /** Drops the records that match, with their history. */

@@ -1,4 +1,4 @@
-// How the catalogue's forms read what the merchant typed. A thousands separator is part of how people
+// How the app reads a number the merchant typed (catalogue forms, point-of-sale amounts). A thousands separator is part of how people
 // write amounts ("1,500"), so a comma between two digits is dropped before reading: without that,
 // receiving "1,500" units would book 1. Past that the reading is deliberately forgiving: the longest
 // number at the start of the text counts (leading blanks skipped, anything after it ignored), and a

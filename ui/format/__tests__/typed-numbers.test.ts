@@ -1,6 +1,6 @@
-import { readTypedDecimal, readTypedWhole } from '@/catalogue/services/typed-numbers';
+import { readTypedDecimal, readTypedWhole } from '@/ui/format/typed-numbers';
 
-describe('numbers typed into catalogue forms', () => {
+describe('numbers typed into forms', () => {
   test.each<[string | null | undefined, number | null, number | null]>([
     // text, as a decimal, as a whole number
     ['1,500', 1500, 1500],
