@@ -14,6 +14,7 @@ import { payoutsDomain } from './payouts/routes';
 import { posDomain } from './pos/routes';
 import { storeSettingsDomain } from './store-settings/routes';
 import { teamDomain } from './team/routes';
+import { zonesDomain } from './zones/routes';
 
 export const DOMAINS: DomainModule[] = [
   accountsDomain,
@@ -27,4 +28,5 @@ export const DOMAINS: DomainModule[] = [
   catalogueDomain,
   ordersDomain,
   posDomain,
+  zonesDomain,
 ];

@@ -12,6 +12,7 @@ import type { PayoutsState } from '../domains/payouts/records';
 import type { PosState } from '../domains/pos/records';
 import type { StoreSettingsState } from '../domains/store-settings/records';
 import type { TeamState } from '../domains/team/records';
+import type { ZonesState } from '../domains/zones/records';
 import { seedAccounts } from './accounts';
 import { seedBranches } from './branches';
 import { seedCatalogue } from './catalogue';
@@ -24,6 +25,7 @@ import { seedPayouts } from './payouts';
 import { seedPos } from './pos';
 import { seedStoreSettings } from './store-settings';
 import { seedTeam } from './team';
+import { seedZones } from './zones';
 
 export interface World {
   resetAt: number;
@@ -38,6 +40,7 @@ export interface World {
   catalogue: CatalogueState;
   orders: OrdersState;
   pos: PosState;
+  zones: ZonesState;
 }
 
 export function seedWorld(context: SeedContext): World {
@@ -62,6 +65,7 @@ export function seedWorld(context: SeedContext): World {
     catalogue: seedCatalogue(context, branches, orders, media, tenants),
     orders,
     pos: seedPos(),
+    zones: seedZones(context),
   };
 }
 
