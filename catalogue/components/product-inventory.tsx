@@ -38,6 +38,8 @@ export interface InventoryRouteParams {
   id: string;
   /** Opens the adjust sheet on this action once the product has loaded; another value is ignored. */
   action?: StockAdjustAction;
+  /** The SKU of a variable product to show first (a SKU sheet's "Manage stock"); an unknown one shows the first SKU. */
+  skuId?: string;
 }
 
 /** The route's `action` when it names one of the four adjustments. */
@@ -184,14 +186,16 @@ export interface ProductInventoryProps {
   id: string;
   /** The route's `action`; anything but the four adjustment codes is ignored. */
   action?: string;
+  /** The route's `skuId`. */
+  skuId?: string;
 }
 
-export function ProductInventory({ id, action: routeAction }: ProductInventoryProps) {
+export function ProductInventory({ id, action: routeAction, skuId: routeSkuId }: ProductInventoryProps) {
   const colors = useColors();
   const lines = useLines();
 
   const [product, setProduct] = useState<Product | null>(null);
-  const [selectedSkuId, setSelectedSkuId] = useState<string | null>(null);
+  const [selectedSkuId, setSelectedSkuId] = useState<string | null>(() => (typeof routeSkuId === 'string' && routeSkuId !== '' ? routeSkuId : null));
   const [logs, setLogs] = useState<InventoryLog[]>([]);
   const [logsLoading, setLogsLoading] = useState(false);
   const [logsFailed, setLogsFailed] = useState(false);
@@ -239,7 +243,8 @@ export function ProductInventory({ id, action: routeAction }: ProductInventoryPr
       if (!alive.current || run !== latestLoad.current) return;
       shownProduct.current = read;
       setProduct(read);
-      setSelectedSkuId((current) => current ?? read.variantGroups?.[0]?.skus[0]?.id ?? null);
+      const skuIds = (read.variantGroups ?? []).flatMap((group) => group.skus.map((sku) => sku.id));
+      setSelectedSkuId((current) => (current !== null && skuIds.includes(current) ? current : (skuIds[0] ?? null)));
       if (!firstLoadDone.current) {
         firstLoadDone.current = true;
         const opening = openActionRef.current;
