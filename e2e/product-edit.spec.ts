@@ -87,3 +87,15 @@ test('a photo added on the phone is the product’s after saving, beside the pho
   await expect(photos.last().locator('img')).toHaveAttribute('src', /\/__media\/uploads\/.+\.png$/);
   await screenshot(page, 'product-edit-photos-light');
 });
+
+test('a save refused by the form brings its first message into view', async ({ page, request }) => {
+  await openEdit(page, ANKARA);
+  await field(page, 'e.g. Batik Silk Scarf').fill(' ');
+  const saveButton = page.getByRole('button', { name: 'Save changes' });
+  await saveButton.scrollIntoViewIfNeeded();
+  await expect(page.getByText('Product type', { exact: true })).not.toBeInViewport();
+  await saveButton.click();
+  await expect(page.getByText('Product name must have at least 1 character')).toBeInViewport();
+  await screenshot(page, 'product-edit-refused-light');
+  expect((await standIn(request).requests()).filter((entry) => entry.method === 'PATCH')).toEqual([]);
+});
