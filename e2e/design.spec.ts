@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { freshStart, screenshot } from './support';
+import { expectFocusOnBorderOnly, freshStart, screenshot } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
@@ -61,18 +61,9 @@ test('a focused text field shows the focus with its own border, without the brow
   const email = page.getByPlaceholder('you@yourbusiness.com');
   await expect(email).toBeVisible();
   await email.focus();
-  for (const [theme, focusBorder] of [
-    ['light', 'rgb(0, 51, 102)'],
-    ['dark', 'rgb(0, 171, 168)'],
-  ] as const) {
+  for (const theme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: theme });
-    const box = email.locator('xpath=..');
-    await expect.poll(() => box.evaluate((node) => getComputedStyle(node).borderTopColor)).toBe(focusBorder);
-    const ring = await email.evaluate((node) => {
-      const style = getComputedStyle(node);
-      return style.outlineStyle === 'none' || style.outlineWidth === '0px';
-    });
-    expect(ring).toBe(true);
+    await expectFocusOnBorderOnly(email, theme);
     await screenshot(page, `text-field-focused-${theme}`);
   }
 });

@@ -80,3 +80,15 @@ export function textContrast(locator: Locator): Promise<number> {
     return (light + 0.05) / (dark + 0.05);
   });
 }
+
+/** Whether a focused input shows focus only through its box's border: no browser ring, the box in `borderFocus`. */
+export async function expectFocusOnBorderOnly(input: Locator, theme: 'light' | 'dark') {
+  const focusBorder = theme === 'light' ? 'rgb(0, 51, 102)' : 'rgb(0, 171, 168)';
+  await expect(input).toBeFocused();
+  await expect.poll(() => input.locator('xpath=..').evaluate((node) => getComputedStyle(node).borderTopColor)).toBe(focusBorder);
+  const ring = await input.evaluate((node) => {
+    const style = getComputedStyle(node);
+    return style.outlineStyle !== 'none' && style.outlineWidth !== '0px';
+  });
+  expect(ring).toBe(false);
+}

@@ -36,6 +36,7 @@ import { LoadErrorState } from '@/ui/controls/load-error-state';
 import { ProductImage } from '@/ui/controls/product-image';
 import { Screen } from '@/ui/controls/screen';
 import { Skeleton } from '@/ui/controls/skeleton';
+import { NO_FOCUS_RING } from '@/ui/controls/text-field';
 import { formatMoneyWhole } from '@/ui/format';
 import { Icon, type IconName } from '@/ui/icons/icon';
 import { CURSOR_LIST_END_THRESHOLD, type CursorPageRequest, useCursorList } from '@/ui/lists/cursor-list';
@@ -388,8 +389,7 @@ export function ProductsList({ filter: routeFilter }: ProductsRouteParams) {
             onFocus={() => setSearchFocused(true)}
             onBlur={() => setSearchFocused(false)}
             className="flex-1 self-stretch pr-2 font-regular text-body-md"
-            // The box's border shows the focus; the browser's own ring would draw a second one.
-            style={[{ color: colors.ink }, Platform.OS === 'web' && { outlineWidth: 0 }]}
+            style={[{ color: colors.ink }, NO_FOCUS_RING]}
           />
           <View className="h-11 w-11 items-center justify-center">
             <Icon name="search" size={20} color={colors.inkMuted} />
