@@ -8,7 +8,7 @@
 // - quantities are read with the catalogue's typed-number rule, grouping commas included.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, type LayoutChangeEvent, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { fetchAllInventoryLogsForRecords, adjustInventoryStock } from '@/catalogue/services/inventory-service';
 import type { InventoryLog, InventoryRecord, StockAdjustAction, StockAdjustment } from '@/catalogue/services/inventory-service';
@@ -87,6 +87,8 @@ export const NO_RECORD_MESSAGE = 'No inventory record found to adjust';
 const ADJUST_FAILED_MESSAGE = 'Failed to adjust stock. Please try again.';
 const REFRESH_FAILED_TITLE = "We couldn't refresh the stock levels.";
 const HISTORY_PAGE = 5;
+// How much of the chip before the opened SKU's stays in sight, so the strip reads as scrollable.
+const CHIP_STRIP_LEAD = 24;
 const MAIN_BRANCH = 'Main Branch';
 
 export function isVersionConflict(error: unknown): boolean {
@@ -212,6 +214,14 @@ export function ProductInventory({ id, action: routeAction, skuId: routeSkuId }:
   const [sheetError, setSheetError] = useState<string | null>(null);
 
   const alive = useRef(true);
+  // The SKU the screen was opened on may lie past the phone's edge in the chip strip: bring it in once.
+  const chipStrip = useRef<ScrollView>(null);
+  const routeSkuRevealed = useRef(false);
+  const revealRouteSku = useCallback((event: LayoutChangeEvent) => {
+    if (routeSkuRevealed.current) return;
+    routeSkuRevealed.current = true;
+    chipStrip.current?.scrollTo({ x: Math.max(0, event.nativeEvent.layout.x - CHIP_STRIP_LEAD), animated: false });
+  }, []);
   const latestLoad = useRef(0);
   const latestLogs = useRef(0);
   const firstLoadDone = useRef(false);
@@ -389,14 +399,15 @@ export function ProductInventory({ id, action: routeAction, skuId: routeSkuId }:
       <Header name={product.name} />
       <ScrollView className="flex-1" contentContainerClassName="gap-4 p-4 pb-8" showsVerticalScrollIndicator={false}>
         {product.productType === 'VARIABLE' && pairs.length > 0 ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerClassName="gap-2">
+          <ScrollView ref={chipStrip} horizontal showsHorizontalScrollIndicator={false} contentContainerClassName="gap-2">
             {pairs.map((pair) => (
-              <Chip
-                key={pair.sku.id}
-                label={`${skuLabel(pair)} · ${pair.sku.availableQty}`}
-                active={pair.sku.id === selectedPair?.sku.id}
-                onPress={() => setSelectedSkuId(pair.sku.id)}
-              />
+              <View key={pair.sku.id} onLayout={pair.sku.id === routeSkuId ? revealRouteSku : undefined}>
+                <Chip
+                  label={`${skuLabel(pair)} · ${pair.sku.availableQty}`}
+                  active={pair.sku.id === selectedPair?.sku.id}
+                  onPress={() => setSelectedSkuId(pair.sku.id)}
+                />
+              </View>
             ))}
           </ScrollView>
         ) : null}
