@@ -105,6 +105,7 @@ function appConfig(base: Partial<ExpoConfig>, env: Env): ExpoConfig {
     web: {
       bundler: 'metro',
       output: 'single',
+      favicon: './assets/images/icon.png',
     },
     plugins: [
       ['expo-router', { root: './routes' }],

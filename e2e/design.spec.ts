@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { freshStart, screenshot } from './support';
+import { expectFocusOnBorderOnly, freshStart, screenshot } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
@@ -54,4 +54,29 @@ test('the chosen appearance is in force from the first screen of the next start'
   await page.reload();
   await expect(page.getByText('Design gallery')).toBeVisible();
   await expect.poll(() => background(page, 'A card')).toBe('rgb(23, 27, 32)');
+});
+
+test('a focused text field shows the focus with its own border, without the browser’s ring', async ({ page }) => {
+  await page.goto('/');
+  const email = page.getByPlaceholder('you@yourbusiness.com');
+  await expect(email).toBeVisible();
+  await email.focus();
+  for (const theme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: theme });
+    await expectFocusOnBorderOnly(email, theme);
+    await screenshot(page, `text-field-focused-${theme}`);
+  }
+});
+
+test('the export serves the app icon as its favicon', async ({ page, request }) => {
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 404) missing.push(response.url());
+  });
+  await page.goto('/');
+  await expect(page.getByText('Log in to your store')).toBeVisible();
+  const icon = await request.get('/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toContain('image/');
+  expect(missing).toEqual([]);
 });

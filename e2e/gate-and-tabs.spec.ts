@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { backButton, expectToastOnTop, freshStart, screenshot, signIn, standIn } from './support';
+import { backButton, expectToastOnTop, freshStart, screenshot, signIn, standIn, textContrast } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
@@ -27,8 +27,10 @@ test('a store under review sees the gate; "Check status again" re-reads it and l
   }
   await expect(page.getByText('In progress')).toBeVisible();
   await screenshot(page, 'gate-review-light');
+  expect(await textContrast(page.getByText('Under review'))).toBeGreaterThanOrEqual(4.5);
   await page.emulateMedia({ colorScheme: 'dark' });
   await screenshot(page, 'gate-review-dark');
+  expect(await textContrast(page.getByText('Under review'))).toBeGreaterThanOrEqual(4.5);
 
   const reads = async () =>
     ((await (await request.get('/__dev/requests')).json()).data as { path: string }[]).filter((r) => r.path === '/v1/compliance/business/status').length;
@@ -47,7 +49,11 @@ test('a rejected store sees the reviewer’s reason', async ({ page }) => {
   await expect(page.getByText('Your review needs a few changes')).toBeVisible();
   await expect(page.getByText('Message from Kormavale')).toBeVisible();
   await expect(page.getByText('Needs changes')).toBeVisible();
-  await screenshot(page, 'gate-rejected-light');
+  for (const theme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: theme });
+    await screenshot(page, `gate-rejected-${theme}`);
+    expect(await textContrast(page.getByText('Rejected', { exact: true }))).toBeGreaterThanOrEqual(4.5);
+  }
 });
 
 test('a review status outside the known ones draws the "not started" copy, never a blank page', async ({ page, request }) => {

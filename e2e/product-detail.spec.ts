@@ -191,3 +191,17 @@ test('the back button closes the sort sheet and a SKU sheet, then returns from t
   await expect(page.getByRole('button', { name: 'Sort' })).toBeVisible();
   expect(await back.exits()).toBe(0);
 });
+
+test('"Manage stock" in a SKU sheet opens the stock page on that SKU', async ({ page }) => {
+  await openProduct(page, 'prd_senator_kaftan');
+  await page.getByText(/^SNK-WIN-L · /).click();
+  await expect(page.getByText('Edit pricing, code, and stock details')).toBeVisible();
+  await page.getByText('Manage stock', { exact: true }).click();
+  await expect(page).toHaveURL(/\/products\/prd_senator_kaftan\/inventory\?skuId=sku_senator_wine_l$/);
+  // The active chip is the green one.
+  const fill = (name: RegExp) => page.getByRole('button', { name }).evaluate((node) => getComputedStyle(node).backgroundColor);
+  await expect.poll(() => fill(/^Wine · L · /)).toBe('rgb(46, 204, 113)');
+  expect(await fill(/^Navy · M · /)).not.toBe('rgb(46, 204, 113)');
+  await expect(page.getByRole('button', { name: /^Wine · L · / })).toBeInViewport({ ratio: 1 });
+  await screenshot(page, 'product-stock-chosen-sku-light');
+});

@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { device, freshStart, screenshot, signInPastPushPrompt, standIn } from './support';
+import { device, expectFocusOnBorderOnly, freshStart, screenshot, signInPastPushPrompt, standIn } from './support';
 
 const ANKARA = 'prd_ankara_royal_blue';
 
@@ -86,4 +86,33 @@ test('a photo added on the phone is the product’s after saving, beside the pho
   // The picked picture is a blank PNG, so the strip shows the address it is drawn from.
   await expect(photos.last().locator('img')).toHaveAttribute('src', /\/__media\/uploads\/.+\.png$/);
   await screenshot(page, 'product-edit-photos-light');
+});
+
+test('a save refused by the form brings its first message into view', async ({ page, request }) => {
+  await openEdit(page, ANKARA);
+  await field(page, 'e.g. Batik Silk Scarf').fill(' ');
+  const saveButton = page.getByRole('button', { name: 'Save changes' });
+  await saveButton.scrollIntoViewIfNeeded();
+  await expect(page.getByText('Product type', { exact: true })).not.toBeInViewport();
+  await saveButton.click();
+  await expect(page.getByText('Product name must have at least 1 character')).toBeInViewport();
+  // Let the scroll settle before the picture.
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Basic information', { exact: true })).toBeInViewport();
+  await screenshot(page, 'product-edit-refused-light');
+  expect((await standIn(request).requests()).filter((entry) => entry.method === 'PATCH')).toEqual([]);
+});
+
+test('the category sheet’s search shows its focus with its own border', async ({ page }) => {
+  await openEdit(page, ANKARA);
+  await page.getByRole('button', { name: 'Category' }).click();
+  const search = page.getByLabel('Search categories');
+  await expect(search).toBeVisible();
+  await search.focus();
+  await page.waitForTimeout(400);
+  for (const theme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: theme });
+    await expectFocusOnBorderOnly(search, theme);
+    await screenshot(page, `category-search-focused-${theme}`);
+  }
 });

@@ -24,19 +24,47 @@ test('the list shows the catalogue with its stock badges, in light and dark', as
   await openProducts(page);
   await expect(row(page, 'Senator Kaftan')).toBeVisible();
   await expect(page.getByText('Products', { exact: true }).first()).toBeVisible();
+  // A variable product's price range stacks beside its row, so its name and variant count stay whole.
+  const gown = row(page, 'Ankara Bubu Gown');
+  for (const text of ['Ankara Bubu Gown', 'Womenswear · 3 variants']) {
+    const line = gown.getByText(text, { exact: true });
+    expect(await line.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
+  }
+  const rowBox = (await gown.boundingBox())!;
+  for (const end of ['₦22,000 –', '₦24,500']) {
+    const box = (await gown.getByText(end, { exact: true }).boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(rowBox.x + rowBox.width);
+  }
   await screenshot(page, 'products-list-light');
   await page.emulateMedia({ colorScheme: 'dark' });
   await screenshot(page, 'products-list-dark');
+  await row(page, 'Senator Kaftan').scrollIntoViewIfNeeded();
+  await screenshot(page, 'products-list-variable-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await screenshot(page, 'products-list-variable-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
 
   await page.getByRole('button', { name: 'Sort' }).click();
   await expect(page.getByText('Sort by')).toBeVisible();
   await page.waitForTimeout(400);
   await screenshot(page, 'products-sort-sheet-dark');
+  // The arrow of "Price low→high" comes from the icon font, not from a fallback face.
+  const arrowFont = await page
+    .getByRole('radio', { name: 'Price low→high' })
+    .evaluate((node) => [...node.querySelectorAll('*')].map((child) => getComputedStyle(child).fontFamily).find((family) => /material/i.test(family)));
+  expect(arrowFont).toBeTruthy();
   await page.getByRole('radio', { name: 'Name A–Z' }).click();
   await expect(page.getByText('Sorted by Name A–Z')).toBeVisible();
   await expect(page.getByText('Sort by')).toHaveCount(0);
   await page.emulateMedia({ colorScheme: 'light' });
   await screenshot(page, 'products-list-sorted-light');
+  await page.getByRole('button', { name: 'Sort' }).click();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'products-sort-sheet-light');
+  await page.getByRole('radio', { name: 'Price low→high' }).click();
+  await expect(page.getByLabel('Sorted by Price low→high')).toBeVisible();
+  await expect(page.getByText('Sort by')).toHaveCount(0);
+  await screenshot(page, 'products-list-sorted-price-light');
 });
 
 test('a search narrows the list once typing pauses, with no request for the letters on the way', async ({ page, request }) => {

@@ -1,4 +1,4 @@
-import { type APIRequestContext, type Page, expect } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page, expect } from '@playwright/test';
 
 export const DEMO_PASSWORD = 'demo-pass-1';
 
@@ -94,4 +94,47 @@ export async function expectInViewport(page: Page, locator: import('@playwright/
     expect(box!.y + box!.height).toBeLessThan(viewport.height + 1);
     expect(box!.x + box!.width).toBeLessThan(viewport.width + 1);
   }).toPass({ timeout: 3_000 });
+}
+
+/**
+ * WCAG contrast of an element's text against what is drawn behind it, from the computed styles: the
+ * backgrounds of the element and its ancestors are laid over one another, from the nearest opaque
+ * one up to the element, so a translucent tint counts with the band beneath it.
+ */
+export function textContrast(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    const parse = (colour: string): number[] => {
+      const numbers = (colour.match(/[\d.]+%?/g) ?? []).map((part) => (part.endsWith('%') ? parseFloat(part) / 100 : parseFloat(part)));
+      return [numbers[0] ?? 0, numbers[1] ?? 0, numbers[2] ?? 0, numbers[3] ?? 1];
+    };
+    const layers: number[][] = [];
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const background = parse(getComputedStyle(node).backgroundColor);
+      if (background[3] > 0) layers.push(background);
+      if (background[3] >= 1) break;
+    }
+    let behind = [255, 255, 255];
+    for (const [r, g, b, a] of layers.reverse()) behind = [r, g, b].map((value, n) => value * a + behind[n] * (1 - a));
+    const luminance = (rgb: number[]) =>
+      rgb
+        .map((value) => value / 255)
+        .map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+        .reduce((sum, c, n) => sum + c * [0.2126, 0.7152, 0.0722][n], 0);
+    const text = parse(getComputedStyle(element).color);
+    const ink = [0, 1, 2].map((n) => text[n] * text[3] + behind[n] * (1 - text[3]));
+    const [light, dark] = [luminance(ink), luminance(behind)].sort((x, y) => y - x);
+    return (light + 0.05) / (dark + 0.05);
+  });
+}
+
+/** Whether a focused input shows focus only through its box's border: no browser ring, the box in `borderFocus`. */
+export async function expectFocusOnBorderOnly(input: Locator, theme: 'light' | 'dark') {
+  const focusBorder = theme === 'light' ? 'rgb(0, 51, 102)' : 'rgb(0, 171, 168)';
+  await expect(input).toBeFocused();
+  await expect.poll(() => input.locator('xpath=..').evaluate((node) => getComputedStyle(node).borderTopColor)).toBe(focusBorder);
+  const ring = await input.evaluate((node) => {
+    const style = getComputedStyle(node);
+    return style.outlineStyle !== 'none' && style.outlineWidth !== '0px';
+  });
+  expect(ring).toBe(false);
 }

@@ -1,5 +1,5 @@
 import type { BadgeTone } from '@/ui/controls/badge';
-import type { ComplianceStatus } from '@/core/session/compliance-service';
+import { type ComplianceStatus, formatExpiryDate } from '@/core/session/compliance-service';
 
 export type ComplianceStepState = 'done' | 'todo' | 'waiting';
 
@@ -24,19 +24,11 @@ function steps(states: [ComplianceStepState, ComplianceStepState, ComplianceStep
 
 const flag = (value: unknown): ComplianceStepState => (value ? 'done' : 'todo');
 
-/** The override's end as "5 Mar 2025", read from a date-time text (a blank before the time counts as "T"). */
-function overrideEnd(value: unknown): string | null {
-  if (typeof value !== 'string' || value === '') return null;
-  const text = value.includes('T') ? value : value.replace(' ', 'T');
-  const date = new Date(text);
-  if (!Number.isFinite(date.getTime())) return null;
-  return new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' }).format(date);
-}
-
 /** The short form of the compliance review that the settings screens show. */
 export function complianceDisplay(status: ComplianceStatus | null | undefined): ComplianceDisplay {
   if (status?.complianceOverrideEnabled) {
-    const end = overrideEnd(status.complianceOverrideExpiresAt);
+    // The session's own strict reader: the engine's lenient one takes forms ("March 5") that differ by platform.
+    const end = formatExpiryDate(status.complianceOverrideExpiresAt);
     return {
       label: 'In review',
       tone: 'info',

@@ -158,7 +158,7 @@ export function ComplianceStatusScreen() {
             <Icon name={copy.icon} size={28} color={colors.accentGreen} />
           </View>
           <View className="mt-4 flex-row">
-            <Badge label={copy.badge} tone={copy.tone} />
+            <Badge label={copy.badge} tone={copy.tone} onDark />
           </View>
           <Text className="mt-3 font-bold text-heading-md text-white">{copy.title}</Text>
           <Text className="mt-2 font-regular text-body-md text-white/70">{copy.body}</Text>

@@ -6,6 +6,7 @@ import { resetSimulatedDevice } from '@/core/platform/simulated-device';
 import { initialToastState, useToastStore } from '@/core/stores/toast-store';
 
 import ProductDetailRoute from '../../routes/(tabs)/products/[id]/index';
+import InventoryRoute from '../../routes/(tabs)/products/[id]/inventory';
 import { type Deferred, deferred } from '../../jest/deferred';
 
 jest.mock('@/core/api/client', () => ({ ...jest.requireActual('@/core/api/client'), apiRequest: jest.fn() }));
@@ -254,6 +255,30 @@ describe('the SKU sheet', () => {
     expect(shown.filter(inErrorBox)).toHaveLength(1);
     expect(screen.getByText('Confirm removal')).toBeTruthy();
     expect(screen.getByText('Save SKU')).toBeTruthy();
+  });
+});
+
+describe('"Manage stock" in a SKU sheet', () => {
+  // The real products stack, so the push reaches the stock screen and its route parameters.
+  it.each([
+    ['SEN-NAV-L · ₦700', 'Navy · L · 4'],
+    [' · ₦600', 'Wine · M · 12'],
+  ])('from the sheet of %p opens the stock screen on that SKU', async (row, chip) => {
+    renderRouter(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        '(tabs)/products/[id]/index': ProductDetailRoute,
+        '(tabs)/products/[id]/inventory': InventoryRoute,
+      },
+      { initialUrl: '/products/prd_kaftan' },
+    );
+    await screen.findByText('About this product');
+    fireEvent.press(screen.getByText(row).parent!.parent!);
+    await screen.findByText('Edit pricing, code, and stock details');
+    await act(async () => fireEvent.press(screen.getByText('Manage stock')));
+    const chosen = await screen.findByRole('button', { name: chip });
+    expect(chosen.props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('button', { name: 'Navy · M · 0' }).props.accessibilityState).toEqual({ selected: false });
   });
 });
 

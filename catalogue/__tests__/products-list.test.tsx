@@ -213,8 +213,8 @@ describe('row text', () => {
     ['below zero', made({ name: 'Oversold', availableQty: -3 }), { stock: '-3 in stock', badge: null }],
     ['a bundle without its list', made({ name: 'Set', productType: 'BUNDLE' }), { kind: 'Bundle of 0' }],
     ['a bundle of three', made({ name: 'Set', productType: 'BUNDLE', bundledProductIds: ['a', 'b', 'c'] }), { kind: 'Bundle of 3' }],
-    ['variable, one price', variable('Kaftan', [[500, 2], [500, 4]]), { kind: 'Menswear · 2 variants', stock: '6 in stock', price: '₦500' }],
-    ['variable, a range and SKUs out', variable('Kaftan', [[500, 0], [900, 0], [700, 9]]), { stock: '9 in stock · 2 out', price: '₦500 – ₦900' }],
+    ['variable, one price', variable('Kaftan', [[500, 2], [500, 4]]), { kind: 'Menswear · 2 variants', stock: '6 in stock', price: '₦500', priceLines: ['₦500'] }],
+    ['variable, a range and SKUs out', variable('Kaftan', [[500, 0], [900, 0], [700, 9]]), { stock: '9 in stock · 2 out', price: '₦500 – ₦900', priceLines: ['₦500 –', '₦900'] }],
     ['variable without category or SKUs', made({ name: 'Bare', productType: 'VARIABLE' }), { kind: ' · 0 variants', stock: '10 in stock' }],
   ])('%s', (_, row, expected) => {
     expect(productRowText(row)).toMatchObject(expected);

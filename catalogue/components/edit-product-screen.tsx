@@ -8,7 +8,7 @@
 
 import { router } from 'expo-router';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { ProductCategorySheet } from '@/catalogue/components/product-category-sheet';
 import { type TenantCategory, fetchCategories } from '@/catalogue/services/categories-service';
@@ -32,6 +32,7 @@ import { useColors, useLines } from '@/ui/theme/theme';
 
 import {
   EMPTY_EDIT_FORM,
+  type EditFieldKey,
   type EditMessages,
   type EditProductForm,
   type ProductDetailSection,
@@ -58,6 +59,25 @@ export interface EditProductScreenProps {
 
 const SAVE_FAILED = 'Failed to update product. Please check your inputs.';
 const UPLOAD_MISMATCH = 'The photo upload did not return every photo. Please try again.';
+// A save that needs the merchant's word on open orders after the screen has closed: nobody is left
+// to ask, so nothing is sent, and the toast says so instead of the save vanishing.
+export const NOT_SENT_AFTER_CLOSE = 'Product not updated. Open it again to confirm the change.';
+
+// The card that holds each field's message, in the order the form shows them.
+type FormCard = 'basic' | 'pricing' | 'identifiers';
+const MESSAGE_CARDS: [Exclude<EditFieldKey, 'form'>, FormCard][] = [
+  ['name', 'basic'],
+  ['description', 'basic'],
+  ['price', 'pricing'],
+  ['costPrice', 'pricing'],
+  ['discount', 'pricing'],
+  ['salePrice', 'pricing'],
+  ['saleStartDate', 'pricing'],
+  ['saleEndDate', 'pricing'],
+  ['sku', 'identifiers'],
+];
+// Room kept above a card scrolled to the top, so its title is not flush with the top bar.
+const SCROLL_MARGIN = 12;
 const CHECK_FAILED_BODY =
   "We couldn't verify whether this product has pending orders right now. Changing product details or pricing won't modify existing orders, but you may want to check manually before saving.";
 
@@ -113,6 +133,11 @@ export function EditProductScreen({ id }: EditProductScreenProps) {
   const [sectionsOpen, setSectionsOpen] = useState(false);
 
   const mounted = useRef(true);
+  const scrollRef = useRef<ScrollView>(null);
+  const cardTops = useRef<Partial<Record<FormCard, number>>>({});
+  const cardLayout = (card: FormCard) => (event: LayoutChangeEvent) => {
+    cardTops.current[card] = event.nativeEvent.layout.y;
+  };
   const loadGeneration = useRef(0);
   const confirmed = useRef(false);
   const savingNow = useRef(false);
@@ -239,7 +264,13 @@ export function EditProductScreen({ id }: EditProductScreenProps) {
     const current = formRef.current;
     const found = validateEditForm(current, product.productType);
     setMessages(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) {
+      // "Save changes" sits at the bottom: bring the first message up to where it can be read.
+      const card = MESSAGE_CARDS.find(([key]) => found[key])?.[1];
+      const top = card ? cardTops.current[card] : undefined;
+      if (top !== undefined) scrollRef.current?.scrollTo({ y: Math.max(0, top - SCROLL_MARGIN), animated: true });
+      return;
+    }
     savingNow.current = true;
     setSaving(true);
     setMessages({});
@@ -249,18 +280,25 @@ export function EditProductScreen({ id }: EditProductScreenProps) {
       const [ids, count] = await Promise.all([photoIdsFor(strip), checking]);
       // Kept only while the strip is the one uploaded: a photo added or removed meanwhile forgot them.
       if (photosRef.current === strip) uploadedIds.current = ids;
-      if (!mounted.current) return;
-      if (count !== null && count > 0) {
+      const pending = count !== null && count > 0;
+      const unchecked = count === null && !skipCheck && !confirmed.current;
+      if ((pending || unchecked) && !mounted.current) {
+        showToast(NOT_SENT_AFTER_CLOSE);
+        return;
+      }
+      if (pending) {
         setPendingCount(count);
         setSheetForm('pending');
         setSheetOpen(true);
         return;
       }
-      if (count === null && !skipCheck && !confirmed.current) {
+      if (unchecked) {
         setSheetForm('check-failed');
         setSheetOpen(true);
         return;
       }
+      // From here on the save no longer needs the screen: one closed meanwhile still gets its change
+      // sent and its toast, only the back step is left out.
       let next = 0;
       const entries = photosChanged.current ? strip.map((photo) => (photo.isExisting ? photo.uri : ids[next++])) : null;
       await updateProduct(id, buildProductUpdate(current, product.productType, entries));
@@ -268,6 +306,7 @@ export function EditProductScreen({ id }: EditProductScreenProps) {
       if (mounted.current) router.back();
     } catch (error) {
       if (mounted.current) setMessages({ form: messageOf(error) });
+      else showToast(messageOf(error));
     } finally {
       savingNow.current = false;
       if (mounted.current) setSaving(false);
@@ -312,7 +351,7 @@ export function EditProductScreen({ id }: EditProductScreenProps) {
     <Screen>
       <ScreenHeader title="Edit product" />
 
-      <ScrollView className="flex-1 bg-canvas" contentContainerClassName="gap-4 p-4 pb-10" keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scrollRef} className="flex-1 bg-canvas" contentContainerClassName="gap-4 p-4 pb-10" keyboardShouldPersistTaps="handled">
         {messages.form ? (
           <View accessibilityRole="alert" className="flex-row items-center gap-2 rounded-card border border-danger/100 bg-surface p-3">
             <Icon name="error" size={20} color={colors.danger} />
@@ -362,7 +401,7 @@ export function EditProductScreen({ id }: EditProductScreenProps) {
           </ScrollView>
         </Section>
 
-        <Section title="Basic information">
+        <Section title="Basic information" onLayout={cardLayout('basic')}>
           <TextField label="Product name" placeholder="e.g. Batik Silk Scarf" value={form.name} onChangeText={(text) => update('name', text)} error={messages.name} />
           <View className="gap-1.5">
             <Text className="font-medium text-body-md text-ink">Category</Text>
@@ -398,7 +437,7 @@ export function EditProductScreen({ id }: EditProductScreenProps) {
             </Text>
           </Section>
         ) : (
-          <Section title="Pricing">
+          <Section title="Pricing" onLayout={cardLayout('pricing')}>
             {/* The cost label wraps on a narrow phone; the two boxes still line up. */}
             <View className="flex-row items-end gap-3">
               <View className="flex-1">
@@ -465,7 +504,7 @@ export function EditProductScreen({ id }: EditProductScreenProps) {
           </Section>
         ) : null}
 
-        <Section title="Identifiers">
+        <Section title="Identifiers" onLayout={cardLayout('identifiers')}>
           <View className="flex-row items-start gap-3">
             <View className="flex-1">
               <TextField label="SKU code" placeholder="e.g. BSS-01" autoCapitalize="characters" value={form.sku} onChangeText={(text) => update('sku', text)} error={messages.sku} />
@@ -537,15 +576,27 @@ export function EditProductScreen({ id }: EditProductScreenProps) {
   );
 }
 
-function Section({ title, aside, children }: { title: string; aside?: ReactNode; children?: ReactNode }) {
+function Section({
+  title,
+  aside,
+  children,
+  onLayout,
+}: {
+  title: string;
+  aside?: ReactNode;
+  children?: ReactNode;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}) {
   return (
-    <Card className="gap-3 p-4">
-      <View className="flex-row items-center justify-between gap-3">
-        <Text className="font-bold text-body-lg text-ink">{title}</Text>
-        {typeof aside === 'string' ? <Text className="font-regular text-body-sm text-ink-muted">{aside}</Text> : aside}
-      </View>
-      {children}
-    </Card>
+    <View onLayout={onLayout}>
+      <Card className="gap-3 p-4">
+        <View className="flex-row items-center justify-between gap-3">
+          <Text className="font-bold text-body-lg text-ink">{title}</Text>
+          {typeof aside === 'string' ? <Text className="font-regular text-body-sm text-ink-muted">{aside}</Text> : aside}
+        </View>
+        {children}
+      </Card>
+    </View>
   );
 }
 

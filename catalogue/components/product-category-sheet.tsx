@@ -11,7 +11,7 @@ import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-nativ
 
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { Button } from '@/ui/controls/button';
-import { TextField } from '@/ui/controls/text-field';
+import { NO_FOCUS_RING, TextField } from '@/ui/controls/text-field';
 import { Icon } from '@/ui/icons/icon';
 import { loadErrorMessage, notifyRefreshFailed, reportLoadError } from '@/ui/load-errors';
 import { useColors, useLines } from '@/ui/theme/theme';
@@ -59,6 +59,7 @@ export function ProductCategorySheet({ visible, selectedCategoryId, onSelect, on
 
   const [mode, setMode] = useState<'list' | 'add'>('list');
   const [searchText, setSearchText] = useState('');
+  const [searchFocused, setSearchFocused] = useState(false);
   const [storeCategories, setStoreCategories] = useState<TenantCategory[]>([]);
   const [platformCategories, setPlatformCategories] = useState<SystemCategory[]>([]);
   const [listLoading, setListLoading] = useState(true);
@@ -261,7 +262,10 @@ export function ProductCategorySheet({ visible, selectedCategoryId, onSelect, on
             </Pressable>
           </View>
 
-          <View className="h-12 flex-row items-center gap-2 rounded-input px-3" style={lines.all}>
+          <View
+            className="h-12 flex-row items-center gap-2 rounded-input px-3"
+            style={[lines.all, searchFocused && { borderColor: colors.borderFocus }]}
+          >
             <Icon name="search" size={20} color={colors.inkMuted} />
             <TextInput
               accessibilityLabel="Search categories"
@@ -269,9 +273,11 @@ export function ProductCategorySheet({ visible, selectedCategoryId, onSelect, on
               placeholderTextColor={colors.inkMuted}
               value={searchText}
               onChangeText={setSearchText}
+              onFocus={() => setSearchFocused(true)}
+              onBlur={() => setSearchFocused(false)}
               autoCorrect={false}
               className="flex-1 self-stretch font-regular text-body-md"
-              style={{ color: colors.ink }}
+              style={[{ color: colors.ink }, NO_FOCUS_RING]}
             />
           </View>
 

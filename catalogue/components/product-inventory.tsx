@@ -8,7 +8,7 @@
 // - quantities are read with the catalogue's typed-number rule, grouping commas included.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, type LayoutChangeEvent, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { fetchAllInventoryLogsForRecords, adjustInventoryStock } from '@/catalogue/services/inventory-service';
 import type { InventoryLog, InventoryRecord, StockAdjustAction, StockAdjustment } from '@/catalogue/services/inventory-service';
@@ -38,6 +38,8 @@ export interface InventoryRouteParams {
   id: string;
   /** Opens the adjust sheet on this action once the product has loaded; another value is ignored. */
   action?: StockAdjustAction;
+  /** The SKU of a variable product to show first (a SKU sheet's "Manage stock"); an unknown one shows the first SKU. */
+  skuId?: string;
 }
 
 /** The route's `action` when it names one of the four adjustments. */
@@ -85,6 +87,8 @@ export const NO_RECORD_MESSAGE = 'No inventory record found to adjust';
 const ADJUST_FAILED_MESSAGE = 'Failed to adjust stock. Please try again.';
 const REFRESH_FAILED_TITLE = "We couldn't refresh the stock levels.";
 const HISTORY_PAGE = 5;
+// How much of the chip before the opened SKU's stays in sight, so the strip reads as scrollable.
+const CHIP_STRIP_LEAD = 24;
 const MAIN_BRANCH = 'Main Branch';
 
 export function isVersionConflict(error: unknown): boolean {
@@ -184,14 +188,16 @@ export interface ProductInventoryProps {
   id: string;
   /** The route's `action`; anything but the four adjustment codes is ignored. */
   action?: string;
+  /** The route's `skuId`. */
+  skuId?: string;
 }
 
-export function ProductInventory({ id, action: routeAction }: ProductInventoryProps) {
+export function ProductInventory({ id, action: routeAction, skuId: routeSkuId }: ProductInventoryProps) {
   const colors = useColors();
   const lines = useLines();
 
   const [product, setProduct] = useState<Product | null>(null);
-  const [selectedSkuId, setSelectedSkuId] = useState<string | null>(null);
+  const [selectedSkuId, setSelectedSkuId] = useState<string | null>(() => (typeof routeSkuId === 'string' && routeSkuId !== '' ? routeSkuId : null));
   const [logs, setLogs] = useState<InventoryLog[]>([]);
   const [logsLoading, setLogsLoading] = useState(false);
   const [logsFailed, setLogsFailed] = useState(false);
@@ -208,6 +214,14 @@ export function ProductInventory({ id, action: routeAction }: ProductInventoryPr
   const [sheetError, setSheetError] = useState<string | null>(null);
 
   const alive = useRef(true);
+  // The SKU the screen was opened on may lie past the phone's edge in the chip strip: bring it in once.
+  const chipStrip = useRef<ScrollView>(null);
+  const routeSkuRevealed = useRef(false);
+  const revealRouteSku = useCallback((event: LayoutChangeEvent) => {
+    if (routeSkuRevealed.current) return;
+    routeSkuRevealed.current = true;
+    chipStrip.current?.scrollTo({ x: Math.max(0, event.nativeEvent.layout.x - CHIP_STRIP_LEAD), animated: false });
+  }, []);
   const latestLoad = useRef(0);
   const latestLogs = useRef(0);
   const firstLoadDone = useRef(false);
@@ -239,7 +253,8 @@ export function ProductInventory({ id, action: routeAction }: ProductInventoryPr
       if (!alive.current || run !== latestLoad.current) return;
       shownProduct.current = read;
       setProduct(read);
-      setSelectedSkuId((current) => current ?? read.variantGroups?.[0]?.skus[0]?.id ?? null);
+      const skuIds = (read.variantGroups ?? []).flatMap((group) => group.skus.map((sku) => sku.id));
+      setSelectedSkuId((current) => (current !== null && skuIds.includes(current) ? current : (skuIds[0] ?? null)));
       if (!firstLoadDone.current) {
         firstLoadDone.current = true;
         const opening = openActionRef.current;
@@ -384,14 +399,15 @@ export function ProductInventory({ id, action: routeAction }: ProductInventoryPr
       <Header name={product.name} />
       <ScrollView className="flex-1" contentContainerClassName="gap-4 p-4 pb-8" showsVerticalScrollIndicator={false}>
         {product.productType === 'VARIABLE' && pairs.length > 0 ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerClassName="gap-2">
+          <ScrollView ref={chipStrip} horizontal showsHorizontalScrollIndicator={false} contentContainerClassName="gap-2">
             {pairs.map((pair) => (
-              <Chip
-                key={pair.sku.id}
-                label={`${skuLabel(pair)} · ${pair.sku.availableQty}`}
-                active={pair.sku.id === selectedPair?.sku.id}
-                onPress={() => setSelectedSkuId(pair.sku.id)}
-              />
+              <View key={pair.sku.id} onLayout={pair.sku.id === routeSkuId ? revealRouteSku : undefined}>
+                <Chip
+                  label={`${skuLabel(pair)} · ${pair.sku.availableQty}`}
+                  active={pair.sku.id === selectedPair?.sku.id}
+                  onPress={() => setSelectedSkuId(pair.sku.id)}
+                />
+              </View>
             ))}
           </ScrollView>
         ) : null}

@@ -26,6 +26,7 @@ import {
 import { type Product, fetchProductsCursor, isLowStock, priceRange, totalStock } from '@/catalogue/services/products-service';
 import type { FetchProductsCursorRequest } from '@/catalogue/services/products-service';
 import { PRODUCT_FILTERS } from '@/catalogue/services/status-tables';
+import { ArrowText } from '@/ui/controls/arrow-text';
 import { Badge, type BadgeTone } from '@/ui/controls/badge';
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { CardDivider } from '@/ui/controls/card';
@@ -35,6 +36,7 @@ import { LoadErrorState } from '@/ui/controls/load-error-state';
 import { ProductImage } from '@/ui/controls/product-image';
 import { Screen } from '@/ui/controls/screen';
 import { Skeleton } from '@/ui/controls/skeleton';
+import { NO_FOCUS_RING } from '@/ui/controls/text-field';
 import { formatMoneyWhole } from '@/ui/format';
 import { Icon, type IconName } from '@/ui/icons/icon';
 import { CURSOR_LIST_END_THRESHOLD, type CursorPageRequest, useCursorList } from '@/ui/lists/cursor-list';
@@ -91,6 +93,8 @@ export interface ProductRowText {
   kind: string;
   stock: string;
   price: string;
+  /** The price as drawn: a range stacks its two ends, so the name beside it keeps its room. */
+  priceLines: string[];
   badge: { label: string; tone: BadgeTone } | null;
 }
 
@@ -116,7 +120,8 @@ export function productRowText(product: Product): ProductRowText {
   }
 
   const { low, high } = priceRange(product);
-  const price = low === high ? formatMoneyWhole(low) : `${formatMoneyWhole(low)} – ${formatMoneyWhole(high)}`;
+  const priceLines = low === high ? [formatMoneyWhole(low)] : [`${formatMoneyWhole(low)} –`, formatMoneyWhole(high)];
+  const price = priceLines.join(' ');
 
   let badge: ProductRowText['badge'] = null;
   if (product.isArchived) badge = { label: 'Archived', tone: 'neutral' };
@@ -124,7 +129,7 @@ export function productRowText(product: Product): ProductRowText {
   else if (stock === 0) badge = { label: 'Out of stock', tone: 'danger' };
   else if (isLowStock(stock)) badge = { label: 'Low stock', tone: 'neutral' };
 
-  return { picture, kind, stock: stockLine, price, badge };
+  return { picture, kind, stock: stockLine, price, priceLines, badge };
 }
 
 export function productsEmptyState(appliedSearch: string, filter: string): { icon: IconName; title: string; body: string } {
@@ -180,9 +185,13 @@ const ProductRow = memo(function ProductRow({ product, first }: { product: Produ
           </Text>
         </View>
         <View className="items-end gap-1">
-          <Text className="font-bold text-body-md text-ink" style={TABULAR_DIGITS} numberOfLines={1}>
-            {text.price}
-          </Text>
+          <View className="items-end">
+            {text.priceLines.map((line) => (
+              <Text key={line} className="font-bold text-body-md text-ink" style={TABULAR_DIGITS} numberOfLines={1}>
+                {line}
+              </Text>
+            ))}
+          </View>
           {text.badge ? <Badge label={text.badge.label} tone={text.badge.tone} /> : null}
         </View>
       </Pressable>
@@ -226,7 +235,9 @@ function SortSheet({ visible, sort, onChoose, onClose }: { visible: boolean; sor
             >
               {active ? <View testID="sort-marker-filled" className="h-2.5 w-2.5 rounded-full bg-accent-green" /> : null}
             </View>
-            <Text className={`text-body-md text-ink ${active ? 'font-bold' : 'font-regular'}`}>{choice}</Text>
+            <ArrowText arrowSize={16} className={`text-body-md text-ink ${active ? 'font-bold' : 'font-regular'}`}>
+              {choice}
+            </ArrowText>
           </Pressable>
         );
       })}
@@ -309,7 +320,9 @@ export function ProductsList({ filter: routeFilter }: ProductsRouteParams) {
         style={[lines.all, { marginBottom: CARD_BOTTOM_ROOM }]}
       >
         {sort !== 'Newest' ? (
-          <Text className="px-4 pb-1 pt-3 font-medium text-caption text-ink-muted">Sorted by {sort}</Text>
+          <ArrowText arrowSize={14} arrowColor={colors.inkMuted} className="px-4 pb-1 pt-3 font-medium text-caption text-ink-muted">
+            {`Sorted by ${sort}`}
+          </ArrowText>
         ) : null}
         <FlatList
           testID="products-list"
@@ -376,8 +389,7 @@ export function ProductsList({ filter: routeFilter }: ProductsRouteParams) {
             onFocus={() => setSearchFocused(true)}
             onBlur={() => setSearchFocused(false)}
             className="flex-1 self-stretch pr-2 font-regular text-body-md"
-            // The box's border shows the focus; the browser's own ring would draw a second one.
-            style={[{ color: colors.ink }, Platform.OS === 'web' && { outlineWidth: 0 }]}
+            style={[{ color: colors.ink }, NO_FOCUS_RING]}
           />
           <View className="h-11 w-11 items-center justify-center">
             <Icon name="search" size={20} color={colors.inkMuted} />

@@ -309,7 +309,10 @@ export function useVariantSheets({ product, productId, reload, busy, setBusy }: 
             available={editSku?.availableQty ?? 0}
             onManage={() => {
               setSkuOpen(false);
-              router.push(`/(tabs)/products/${encodeURIComponent(productId)}/inventory`);
+              router.push({
+                pathname: '/(tabs)/products/[id]/inventory',
+                params: { id: productId, ...(editSku ? { skuId: editSku.id } : null) },
+              });
             }}
           />
           <TextField label="Price (₦)" placeholder="0.00" keyboardType="decimal-pad" value={priceText} onChangeText={setPriceText} />

@@ -1,9 +1,10 @@
 // This device's registration with the platform API for push. Rules that must hold:
 // - only the stored choice "0" means off; no choice at all counts as on;
-// - the registration is sent every time push is allowed, also with an unchanged token, and a
-//   different token registered before is deleted only after the new one was accepted;
-// - the stored token changes only after the API accepted the change, so a failed deletion is
-//   retried by the next registration;
+// - the registration is sent every time push is allowed, also with an unchanged token;
+// - a new token is stored as soon as the API accepted it, before a different token registered
+//   earlier is deleted; a failed deletion is not retried (the old token is left to expire on the
+//   platform's side), so the stored token is always the one this phone receives on;
+// - turning push off forgets the stored token only after the API accepted its deletion;
 // - the token is a device credential: it goes into a request and into secure storage, nowhere else.
 // Nothing here keeps state in memory or takes a lock; the preference store orders the calls.
 

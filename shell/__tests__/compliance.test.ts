@@ -30,6 +30,7 @@ describe('complianceDisplay', () => {
     ['a blank before the time', '2025-03-05 10:00:00', 'Temporary access ends 5 Mar 2025. Finish your review to keep selling.'],
     ['an expiry long past', '2020-01-09T08:00:00Z', 'Temporary access ends 9 Jan 2020. Finish your review to keep selling.'],
     ['an unreadable expiry', 'soon', 'Finish your review to keep selling.'],
+    ['a date the engine alone would read', 'March 5, 2025', 'Finish your review to keep selling.'],
   ])('reads an override expiry with %s', (_, expiry, note) => {
     expect(complianceDisplay(record({ complianceOverrideEnabled: true, complianceOverrideExpiresAt: expiry })).note).toBe(note);
   });

@@ -14,16 +14,23 @@ const TONE_CLASSES: Record<BadgeTone, string> = {
 export interface BadgeProps {
   label: string;
   tone?: BadgeTone;
+  /**
+   * The pill stands on a dark band (the compliance gate's navy header) rather than on a page: the
+   * tinted tones let the band show through, so their label turns white to stay readable in either
+   * theme. The neutral fill is opaque and keeps its `ink` label.
+   */
+  onDark?: boolean;
 }
 
 /** A status pill as wide as its label. */
-export function Badge({ label, tone = 'neutral' }: BadgeProps) {
+export function Badge({ label, tone = 'neutral', onDark = false }: BadgeProps) {
+  const labelColor = onDark && tone !== 'neutral' ? 'text-white' : 'text-ink';
   // The row wrapper keeps the pill at its label's width in a column without pinning its alignment
   // in a row, as `self-start` would.
   return (
     <View className="flex-row">
       <View className={`rounded-full border px-2 py-0.5 ${TONE_CLASSES[tone]}`}>
-        <Text className="font-medium text-micro text-ink">{label}</Text>
+        <Text className={`font-medium text-micro ${labelColor}`}>{label}</Text>
       </View>
     </View>
   );

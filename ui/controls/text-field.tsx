@@ -15,6 +15,12 @@ export interface TextFieldProps extends TextInputProps {
 }
 
 /**
+ * For an input inside a bordered box whose border shows the focus: the browser would also draw its
+ * square focus ring inside the rounded box, against the first character.
+ */
+export const NO_FOCUS_RING = { outlineStyle: 'solid', outlineWidth: 0 } as const;
+
+/**
  * A labelled input. It keeps only whether it has the focus and whether its text is revealed; the
  * value and every other input property belong to the screen and reach the inner input unchanged.
  */
@@ -49,7 +55,7 @@ export function TextField({ label, error, helperText, secureToggle = false, ref,
             onBlur?.(event);
           }}
           className="min-w-0 flex-1 self-stretch pr-3 font-regular text-body-md"
-          style={[{ color: readOnly ? colors.inkMuted : colors.ink }, style]}
+          style={[{ color: readOnly ? colors.inkMuted : colors.ink }, NO_FOCUS_RING, style]}
         />
         {secureToggle ? (
           <Pressable

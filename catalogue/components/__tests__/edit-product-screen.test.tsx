@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { EditProductScreen } from '@/catalogue/components/edit-product-screen';
+import { EditProductScreen, NOT_SENT_AFTER_CLOSE } from '@/catalogue/components/edit-product-screen';
 import { ConnectionError, apiRequest, apiUpload } from '@/core/api/client';
 import { CONNECTION_MESSAGES } from '@/core/api/errors';
 import { resetSimulatedDevice, simulatedDevice } from '@/core/platform/simulated-device';
@@ -33,6 +34,8 @@ let api: {
   products: Record<string, Record<string, unknown>>;
   heldReads: Record<string, Deferred<void>>;
   orders: { status: string }[] | 'fail';
+  /** Holds the next pending-order check back until it is settled. */
+  heldCheck: Deferred<void> | null;
   patches: Record<string, unknown>[];
   patchFails: number;
   orderChecks: number;
@@ -54,6 +57,7 @@ async function serve(path: string, options?: { method?: string; body?: string })
   if (path === '/v1/tenant-categories') return { data: [] };
   if (path.startsWith('/v1/orders?productId=')) {
     api.orderChecks += 1;
+    if (api.heldCheck) await api.heldCheck.promise;
     if (api.orders === 'fail') throw new ConnectionError('unreachable');
     return { data: { orders: api.orders } };
   }
@@ -76,7 +80,7 @@ beforeEach(() => {
   resetSimulatedDevice();
   useToastStore.setState(initialToastState);
   jest.mocked(router.back).mockClear();
-  api = { products: { [PRODUCT.id]: PRODUCT }, heldReads: {}, orders: [], patches: [], patchFails: 0, orderChecks: 0 };
+  api = { products: { [PRODUCT.id]: PRODUCT }, heldReads: {}, orders: [], heldCheck: null, patches: [], patchFails: 0, orderChecks: 0 };
   request.mockReset().mockImplementation(serve);
   upload.mockReset().mockResolvedValue({ data: [{ id: 'img_new', url: 'http://shop/new.png' }] });
 });
@@ -151,6 +155,69 @@ describe('EditProductScreen', () => {
     await screen.findByText('3 photos');
     save();
     expect(await screen.findByText(banner)).toBeTruthy();
+    expect(api.patches).toEqual([]);
+  });
+
+  describe('a save whose screen closes before it is sent', () => {
+    async function saveThenClose(hold: 'upload' | 'check') {
+      const gate = deferred<void>();
+      if (hold === 'upload') {
+        const reply = { data: [{ id: 'img_new', url: 'http://shop/new.png' }] };
+        upload.mockImplementation(() => gate.promise.then(() => reply));
+      } else {
+        api.heldCheck = gate;
+      }
+      const view = show();
+      fireEvent.changeText(await screen.findByDisplayValue('French Lace – Cream'), 'French Lace – Ivory');
+      simulatedDevice.photoPicker.queuePick([{ name: 'shelf.png', mimeType: 'image/png', width: 64, height: 64 }]);
+      fireEvent.press(screen.getByRole('button', { name: 'Add photo' }));
+      await screen.findByText('3 photos');
+      save();
+      await waitFor(() => (hold === 'upload' ? expect(upload).toHaveBeenCalled() : expect(api.orderChecks).toBe(1)));
+      view.unmount();
+      await act(async () => gate.resolve());
+    }
+
+    it.each(['upload', 'check'] as const)('closed during the %s: the change is still sent and toasted, without a back step', async (hold) => {
+      await saveThenClose(hold);
+      await waitFor(() => expect(api.patches).toHaveLength(1));
+      expect(api.patches[0]).toMatchObject({ name: 'French Lace – Ivory', imageList: ['http://shop/a.png', 'http://shop/b.png', 'img_new'] });
+      await waitFor(() => expect(useToastStore.getState().message).toBe('Product updated successfully'));
+      expect(router.back).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, () => void, string, number]>([
+      ['open orders found', () => (api.orders = [{ status: 'PENDING' }]), NOT_SENT_AFTER_CLOSE, 0],
+      ['a check that failed', () => (api.orders = 'fail'), NOT_SENT_AFTER_CLOSE, 0],
+      ['a refused update', () => (api.patchFails = 1), CONNECTION_MESSAGES.unreachable, 1],
+    ])('closed during the check, with %s: the toast tells what became of it', async (_case, arrange, toast, sent) => {
+      arrange();
+      await saveThenClose('check');
+      await waitFor(() => expect(useToastStore.getState().message).toBe(toast));
+      expect(api.patches).toHaveLength(sent);
+      expect(router.back).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['the name', { 'French Lace – Cream': ' ', '18000': '0' }, 120],
+    ['the price', { '18000': '0' }, 560],
+    ['the SKU code', { 'e.g. BSS-01': 'X' }, 1080],
+  ])('a save refused at %s scrolls the first message into view', async (_case, typed, top) => {
+    show();
+    await screen.findByDisplayValue('18000');
+    // The cards' places in the scrolled body, as the layout would report them.
+    for (const [title, y] of [['Basic information', 120], ['Pricing', 560], ['Identifiers', 1080]] as const) {
+      let node = screen.getByText(title).parent;
+      while (node && !node.props.onLayout) node = node.parent;
+      fireEvent(node!, 'layout', { nativeEvent: { layout: { x: 0, y, width: 358, height: 200 } } });
+    }
+    for (const [field, text] of Object.entries(typed)) {
+      fireEvent.changeText(screen.queryByDisplayValue(field) ?? screen.getByPlaceholderText(field), text);
+    }
+    const scrollTo = jest.spyOn(screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: (to: object) => void }, 'scrollTo');
+    save();
+    expect(scrollTo).toHaveBeenCalledWith({ y: top - 12, animated: true });
     expect(api.patches).toEqual([]);
   });
 

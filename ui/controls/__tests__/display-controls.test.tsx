@@ -11,6 +11,18 @@ import { THEMES, channels, hostAround, setTheme, styleOf } from './theme-helpers
 
 type Token = Exclude<keyof Palette, 'shadowOpacity'>;
 
+/** WCAG contrast ratio of two [r, g, b] colours (0–255 channels). */
+function contrast(one: number[], two: number[]): number {
+  const luminance = (rgb: number[]) =>
+    rgb
+      .slice(0, 3)
+      .map((value) => value / 255)
+      .map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, c, n) => sum + c * [0.2126, 0.7152, 0.0722][n], 0);
+  const [light, dark] = [luminance(one), luminance(two)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 const hostOf = (testID: string) =>
   screen.getByTestId(testID).findAll((node) => typeof node.type === 'string' && node.props.testID !== testID)[0];
 
@@ -36,6 +48,17 @@ describe.each(THEMES)('in the %s theme', (theme) => {
       expect(channels(pill.backgroundColor)).toEqual(channels(palette[fill], opacity));
       expect(channels(pill.borderColor)).toEqual(channels(palette[border]));
       expect(channels(styleOf(label).color)).toEqual(channels(palette.ink));
+    });
+
+    // The label is read against the pill's tint laid over the navy band it stands on.
+    it.each<BadgeTone>(['neutral', 'info', 'success', 'danger'])('tone %p on a dark band keeps a label of 4.5:1 or more', (tone) => {
+      render(<Badge label="Under review" tone={tone} onDark />);
+      const label = screen.getByText('Under review');
+      const pill = styleOf(hostAround(label, (props) => styleOf({ props }).borderWidth !== undefined));
+      const [r, g, b, a] = channels(pill.backgroundColor);
+      const band = channels(palette.primary);
+      const behind = [r, g, b].map((value, n) => value * a + band[n] * (1 - a));
+      expect(contrast(channels(styleOf(label).color), behind)).toBeGreaterThanOrEqual(4.5);
     });
   });
 
