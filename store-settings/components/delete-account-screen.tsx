@@ -59,6 +59,7 @@ function ReasonSheet({
               accessibilityRole="radio"
               accessibilityLabel={reason}
               accessibilityState={{ checked }}
+              aria-checked={checked}
               onPress={() => onChoose(reason)}
               className="flex-row items-center px-4 py-3.5 active:bg-canvas"
               style={index > 0 ? lines.top : undefined}

@@ -72,7 +72,8 @@ export function AppearanceSegments() {
             key={value}
             accessibilityRole="radio"
             accessibilityLabel={`${label} theme`}
-            accessibilityState={{ checked: selected, selected }}
+            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             onPress={() => setPreference(value)}
             className={`rounded-compact px-2.5 py-1 ${selected ? 'bg-surface' : ''}`}
             style={selected ? { ...shadow, elevation: 1 } : undefined}
