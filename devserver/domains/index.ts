@@ -13,6 +13,7 @@ import { ordersDomain } from './orders/routes';
 import { payoutsDomain } from './payouts/routes';
 import { storeSettingsDomain } from './store-settings/routes';
 import { teamDomain } from './team/routes';
+import { zonesDomain } from './zones/routes';
 
 export const DOMAINS: DomainModule[] = [
   accountsDomain,
@@ -25,4 +26,5 @@ export const DOMAINS: DomainModule[] = [
   notificationsDomain,
   catalogueDomain,
   ordersDomain,
+  zonesDomain,
 ];

@@ -11,6 +11,7 @@ import type { OrdersState } from '../domains/orders/records';
 import type { PayoutsState } from '../domains/payouts/records';
 import type { StoreSettingsState } from '../domains/store-settings/records';
 import type { TeamState } from '../domains/team/records';
+import type { ZonesState } from '../domains/zones/records';
 import { seedAccounts } from './accounts';
 import { seedBranches } from './branches';
 import { seedCatalogue } from './catalogue';
@@ -22,6 +23,7 @@ import { seedOrders } from './orders';
 import { seedPayouts } from './payouts';
 import { seedStoreSettings } from './store-settings';
 import { seedTeam } from './team';
+import { seedZones } from './zones';
 
 export interface World {
   resetAt: number;
@@ -35,6 +37,7 @@ export interface World {
   notifications: NotificationsState;
   catalogue: CatalogueState;
   orders: OrdersState;
+  zones: ZonesState;
 }
 
 export function seedWorld(context: SeedContext): World {
@@ -58,6 +61,7 @@ export function seedWorld(context: SeedContext): World {
     // pictures go into the media files.
     catalogue: seedCatalogue(context, branches, orders, media, tenants),
     orders,
+    zones: seedZones(context),
   };
 }
 
