@@ -17,6 +17,7 @@ async function openSettings(page: Page) {
 
 const row = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const toast = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible();
+// On the login route alone, a press of the phone's back button is left to the system, which leaves the app.
 const backButtonLeavesApp = (page: Page) => page.evaluate(() => (window as any).__kormavaleBackButton.press() === false);
 
 async function themesBoth(page: Page, name: string) {
