@@ -8,6 +8,7 @@ import { cors } from 'hono/cors';
 import { registerPushChannel } from './control/push-channel';
 import { registerDashboard } from './control/dashboard';
 import { registerDevRoutes } from './control/dev-routes';
+import { registerSitePages } from './control/site-pages';
 import { requireOwner, requireSession } from './core/auth';
 import { requireClientHeaders } from './core/client-headers';
 import { offlineSwitch } from './core/connection';
@@ -113,6 +114,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   registerDevRoutes(app, state, reset, now);
   registerPushChannel(app, state);
   registerDashboard(app);
+  registerSitePages(app);
 
   const platform: MiddlewareHandler<DevEnv>[] = [
     requestLogger(state.requests, now),

@@ -1,6 +1,10 @@
 // npm run devserver: the platform stand-in alone, for `expo start --web` or the phone.
 
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+
 import { createDevServer } from './app';
+import { storefrontStub } from './control/site-pages';
 import { listen } from './listen';
 import { SEED_LOGINS } from './seed';
 
@@ -15,7 +19,16 @@ async function main(): Promise<void> {
   console.log(`  sign in:  ${Object.values(SEED_LOGINS).join(', ')}`);
   console.log(`  password: ${devServer.demoPassword}`);
 
+  // Development builds open a store's storefront at http://{this machine}:3002?merchant={slug}.
+  const storefrontPort = Number(process.env.STOREFRONT_PORT ?? 3002);
+  const storefront = new Hono();
+  storefront.get('/', storefrontStub);
+  const storefrontServer = serve({ fetch: storefront.fetch, port: storefrontPort, hostname, overrideGlobalObjects: false });
+  storefrontServer.once('listening', () => console.log(`  storefront stub: http://${hostname}:${storefrontPort}/?merchant=…`));
+  storefrontServer.once('error', (error) => console.warn(`[devserver] no storefront stub on port ${storefrontPort}:`, error.message));
+
   const stop = () => {
+    storefrontServer.close();
     running.close().then(() => process.exit(0));
   };
   process.once('SIGINT', stop);

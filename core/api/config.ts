@@ -73,3 +73,32 @@ export const APP_ENVIRONMENT: AppEnvironment = (process.env.EXPO_PUBLIC_APP_ENVI
 export const FIREBASE_WEB_CONFIG: FirebaseWebConfig = readFirebaseWebConfig(process.env.EXPO_PUBLIC_FIREBASE_WEB_CONFIG);
 
 export const FIREBASE_WEB_VAPID_KEY: string = process.env.EXPO_PUBLIC_FIREBASE_WEB_VAPID_KEY ?? '';
+
+function bareHost(value: string | undefined, fallback: string): string {
+  const chosen = value && value.trim() ? value.trim() : fallback;
+  return chosen.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/+$/, '');
+}
+
+/**
+ * The platform's public web domain: every store's storefront is a subdomain of it, and the settings
+ * show it after a store's slug.
+ */
+export const PLATFORM_WEB_DOMAIN: string = bareHost(process.env.EXPO_PUBLIC_PLATFORM_WEB_DOMAIN, 'kormavale.com');
+
+/**
+ * The platform's public web site, under which the privacy policy ("/privacy") and the terms of
+ * service ("/terms") live. Locally the stand-in answers both with stub pages.
+ */
+export const PLATFORM_WEB_URL: string = origin(process.env.EXPO_PUBLIC_PLATFORM_WEB_URL, `${API_BASE_URL}/__site`);
+
+export const PRIVACY_POLICY_URL = `${PLATFORM_WEB_URL}/privacy`;
+export const TERMS_OF_SERVICE_URL = `${PLATFORM_WEB_URL}/terms`;
+
+/** The storefront host of staging builds, which picks the store by the query `merchant`. */
+export const STAGING_STOREFRONT_HOST: string = bareHost(process.env.EXPO_PUBLIC_STAGING_STOREFRONT_HOST, 'staging-store.kormavale.com');
+
+/**
+ * How the phone reaches the development machine when the API runs on its loopback address: the
+ * Android emulator's alias of the host machine, unless a build names another.
+ */
+export const DEV_MACHINE_HOST: string = bareHost(process.env.EXPO_PUBLIC_DEV_MACHINE_HOST, '10.0.2.2');

@@ -1,7 +1,2 @@
-import { Stack } from 'expo-router';
-
-export default function SettingsLayout() {
-  return <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right', animationDuration: 180 }} />;
-}
-
+export { SettingsLayout as default } from '@/store-settings/components/settings-layout';
 export { RouteErrorBoundary as ErrorBoundary } from '@/shell/route-error-boundary';

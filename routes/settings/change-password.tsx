@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
-
-export default function Route() {
-  return <PlaceholderScreen title="Change password" />;
-}
+export { ChangePasswordScreen as default } from '@/store-settings/components/change-password-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
-
-export default function Route() {
-  return <PlaceholderScreen title="Delete account" />;
-}
+export { DeleteAccountRoute as default } from '@/store-settings/components/delete-account-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
-
-export default function Route() {
-  return <PlaceholderScreen title="Settings" />;
-}
+export { SettingsScreen as default } from '@/store-settings/components/settings-screen';

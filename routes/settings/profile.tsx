@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
-
-export default function Route() {
-  return <PlaceholderScreen title="Profile" />;
-}
+export { SettingsProfileScreen as default } from '@/store-settings/components/profile-screen';

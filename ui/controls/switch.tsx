@@ -19,6 +19,8 @@ export function Switch({ value, onValueChange, disabled = false, accessibilityLa
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: value, disabled }}
+      // The browser build reads the ARIA form only.
+      aria-checked={value}
       pointerEvents={pointerEvents}
       onPress={() => {
         if (!disabled) onValueChange?.(!value);
