@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
-
-export default function Route() {
-  return <PlaceholderScreen title="New product" />;
-}
+export { NewProduct as default } from '@/catalogue/components/new-product-screen';
