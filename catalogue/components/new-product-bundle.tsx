@@ -21,7 +21,7 @@ import { Icon } from '@/ui/icons/icon';
 import { loadErrorMessage } from '@/ui/load-errors';
 import { useColors } from '@/ui/theme/theme';
 
-import { AddChip, ChipRow, CloseButton, FieldMessage, FormCard, RemovableField, TextLink } from './new-product-controls';
+import { AddChip, ChipRow, CloseButton, FieldMessage, FormCard, NARROW_INPUT, RemovableField, TextLink } from './new-product-controls';
 
 function lowestPrice(product: Product): string {
   return formatMoneyWhole(priceRange(product).low);
@@ -191,11 +191,11 @@ function DetailField({ sectionKey, form }: { sectionKey: ProductDetailSectionKey
         {draft.specifications.map((row, n) => (
           // Rows have no identity of their own; a removal renumbers those after it.
           <View key={n} testID="specification-row" className="flex-row items-center gap-2">
-            <View className="flex-1">
-              <TextField placeholder="e.g. Fabric" value={row.key} onChangeText={(text) => form.setSpecification(n, { key: text })} />
+            <View className="min-w-0 flex-1">
+              <TextField style={NARROW_INPUT} placeholder="e.g. Fabric" value={row.key} onChangeText={(text) => form.setSpecification(n, { key: text })} />
             </View>
-            <View className="flex-1">
-              <TextField placeholder="e.g. Linen" value={row.value} onChangeText={(text) => form.setSpecification(n, { value: text })} />
+            <View className="min-w-0 flex-1">
+              <TextField style={NARROW_INPUT} placeholder="e.g. Linen" value={row.value} onChangeText={(text) => form.setSpecification(n, { value: text })} />
             </View>
             <Pressable accessibilityRole="button" accessibilityLabel={`Remove row ${n + 1}`} onPress={() => form.removeSpecificationRow(n)} hitSlop={6} className="h-9 w-9 items-center justify-center">
               <Icon name="remove_circle_outline" size={20} color={colors.inkMuted} />

@@ -87,12 +87,18 @@ export function FieldMessage({ text }: { text?: string | null }) {
   return <Text className="font-regular text-caption text-danger">{text}</Text>;
 }
 
-/** Two fields side by side, each half the width, their boxes on one line. */
+/**
+ * For the input of a field in a half-width column: a browser input is about twenty characters wide
+ * unless told otherwise, which would push the row past its card and shift the sheet on focus.
+ */
+export const NARROW_INPUT = { minWidth: 0 };
+
+/** Two fields side by side, each half the width, their boxes on one line; give each NARROW_INPUT. */
 export function SideBySide({ children }: { children: [ReactNode, ReactNode] }) {
   return (
     <View className="flex-row items-start gap-3">
-      <View className="flex-1">{children[0]}</View>
-      <View className="flex-1">{children[1]}</View>
+      <View className="min-w-0 flex-1">{children[0]}</View>
+      <View className="min-w-0 flex-1">{children[1]}</View>
     </View>
   );
 }

@@ -13,7 +13,7 @@ import { TextField } from '@/ui/controls/text-field';
 import { Icon } from '@/ui/icons/icon';
 import { useColors } from '@/ui/theme/theme';
 
-import { FieldMessage, FormCard, SideBySide, TextLink } from './new-product-controls';
+import { FieldMessage, FormCard, NARROW_INPUT, SideBySide, TextLink } from './new-product-controls';
 
 export interface OptionEditorProps {
   label: string;
@@ -186,7 +186,7 @@ export function ComboEditorSheet({ form }: { form: NewProductForm }) {
             </Text>
           </View>
           <SideBySide>
-            <TextField
+            <TextField style={NARROW_INPUT}
               label="Price (₦)"
               placeholder="0.00"
               keyboardType="decimal-pad"
@@ -194,7 +194,7 @@ export function ComboEditorSheet({ form }: { form: NewProductForm }) {
               onChangeText={(text) => form.editComboValue('price', text)}
               error={editor.errors.price}
             />
-            <TextField label="Starting stock" placeholder="0" keyboardType="number-pad" value={editor.values.quantity} onChangeText={(text) => form.editComboValue('quantity', text)} />
+            <TextField style={NARROW_INPUT} label="Starting stock" placeholder="0" keyboardType="number-pad" value={editor.values.quantity} onChangeText={(text) => form.editComboValue('quantity', text)} />
           </SideBySide>
           <View className="gap-1">
             <TextField label="SKU code (optional)" placeholder="e.g. AK-M-IND" value={editor.values.sku} onChangeText={(text) => form.editComboValue('sku', text)} error={editor.errors.sku} />
@@ -203,8 +203,8 @@ export function ComboEditorSheet({ form }: { form: NewProductForm }) {
           {editor.showMore ? (
             <>
               <SideBySide>
-                <TextField label="Cost price (₦)" placeholder="0.00" keyboardType="decimal-pad" value={editor.values.costPrice} onChangeText={(text) => form.editComboValue('costPrice', text)} />
-                <TextField label="Discount (%)" placeholder="0" keyboardType="decimal-pad" value={editor.values.discount} onChangeText={(text) => form.editComboValue('discount', text)} />
+                <TextField style={NARROW_INPUT} label="Cost price (₦)" placeholder="0.00" keyboardType="decimal-pad" value={editor.values.costPrice} onChangeText={(text) => form.editComboValue('costPrice', text)} />
+                <TextField style={NARROW_INPUT} label="Discount (%)" placeholder="0" keyboardType="decimal-pad" value={editor.values.discount} onChangeText={(text) => form.editComboValue('discount', text)} />
               </SideBySide>
               <TextField label="Barcode (GTIN)" placeholder="0123456789012" value={editor.values.barcode} onChangeText={(text) => form.editComboValue('barcode', text)} />
             </>
@@ -230,8 +230,8 @@ export function BulkEditSheet({ form }: { form: NewProductForm }) {
           <Text className="font-regular text-body-md text-ink-muted">{`Applies to all ${form.variantCombos.length} variants. Leave a field blank to keep what's there.`}</Text>
         </View>
         <SideBySide>
-          <TextField label="Price (₦)" placeholder="0.00" keyboardType="decimal-pad" value={bulk.price} onChangeText={form.editBulkPrice} error={bulk.error ?? undefined} />
-          <TextField label="Starting stock" placeholder="0" keyboardType="number-pad" value={bulk.quantity} onChangeText={form.editBulkQuantity} />
+          <TextField style={NARROW_INPUT} label="Price (₦)" placeholder="0.00" keyboardType="decimal-pad" value={bulk.price} onChangeText={form.editBulkPrice} error={bulk.error ?? undefined} />
+          <TextField style={NARROW_INPUT} label="Starting stock" placeholder="0" keyboardType="number-pad" value={bulk.quantity} onChangeText={form.editBulkQuantity} />
         </SideBySide>
         <Button label="Apply to all" onPress={form.applyBulkEdit} />
       </View>

@@ -9,7 +9,7 @@ import { TextField } from '@/ui/controls/text-field';
 import { Icon } from '@/ui/icons/icon';
 import { useColors } from '@/ui/theme/theme';
 
-import { AddChip, ChipRow, CloseButton, FieldMessage, FormCard, Inset, SideBySide, TextLink } from './new-product-controls';
+import { AddChip, ChipRow, CloseButton, FieldMessage, FormCard, Inset, NARROW_INPUT, SideBySide, TextLink } from './new-product-controls';
 
 export function PricingCard({ form }: { form: NewProductForm }) {
   const { draft, errors } = form;
@@ -64,8 +64,8 @@ export function PricingCard({ form }: { form: NewProductForm }) {
             error={errors.salePrice}
           />
           <SideBySide>
-            <TextField label="Starts" placeholder="YYYY-MM-DD" value={draft.saleStartDate} onChangeText={(text) => form.setField('saleStartDate', text)} error={errors.saleStartDate} />
-            <TextField label="Ends" placeholder="YYYY-MM-DD" value={draft.saleEndDate} onChangeText={(text) => form.setField('saleEndDate', text)} error={errors.saleEndDate} />
+            <TextField style={NARROW_INPUT} label="Starts" placeholder="YYYY-MM-DD" value={draft.saleStartDate} onChangeText={(text) => form.setField('saleStartDate', text)} error={errors.saleStartDate} />
+            <TextField style={NARROW_INPUT} label="Ends" placeholder="YYYY-MM-DD" value={draft.saleEndDate} onChangeText={(text) => form.setField('saleEndDate', text)} error={errors.saleEndDate} />
           </SideBySide>
         </Inset>
       ) : null}
@@ -101,8 +101,8 @@ export function InventoryCard({ form }: { form: NewProductForm }) {
       {lowStockAlert ? (
         <Inset title="Low-stock alert" onClose={() => form.setToggle('lowStockAlert', false)}>
           <SideBySide>
-            <TextField label="Alert at" placeholder="5" keyboardType="number-pad" value={draft.reorderLevel} onChangeText={(text) => form.setField('reorderLevel', text)} />
-            <TextField label="Reorder qty" placeholder="20" keyboardType="number-pad" value={draft.reorderQuantity} onChangeText={(text) => form.setField('reorderQuantity', text)} />
+            <TextField style={NARROW_INPUT} label="Alert at" placeholder="5" keyboardType="number-pad" value={draft.reorderLevel} onChangeText={(text) => form.setField('reorderLevel', text)} />
+            <TextField style={NARROW_INPUT} label="Reorder qty" placeholder="20" keyboardType="number-pad" value={draft.reorderQuantity} onChangeText={(text) => form.setField('reorderQuantity', text)} />
           </SideBySide>
           <Text className="font-regular text-body-sm text-ink-muted">We'll notify you when total stock drops to this level.</Text>
         </Inset>

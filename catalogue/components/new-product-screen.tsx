@@ -153,12 +153,13 @@ function TypeSheet({ form }: { form: NewProductForm }) {
 
 function PhotosCard({ form }: { form: NewProductForm }) {
   const colors = useColors();
+  const lines = useLines();
   const photos = form.draft.photos;
   return (
     <FormCard title="Photos" aside="First photo is the cover" danger={Boolean(form.errors.photos)} testID="photos-card">
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerClassName="gap-3 py-1">
         {photos.map((photo, n) => (
-          <View key={`${photo.uri}-${n}`} testID="new-photo" className="overflow-hidden rounded-input bg-canvas" style={{ width: PHOTO_TILE, height: PHOTO_TILE }}>
+          <View key={`${photo.uri}-${n}`} testID="new-photo" className="overflow-hidden rounded-input bg-canvas" style={{ width: PHOTO_TILE, height: PHOTO_TILE, ...lines.all }}>
             <Image source={{ uri: photo.uri }} resizeMode="cover" style={{ width: PHOTO_TILE, height: PHOTO_TILE }} />
             {n === 0 ? (
               <View className="absolute bottom-1 left-1 rounded-compact bg-scrim/70 px-1.5 py-0.5">
