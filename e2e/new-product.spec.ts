@@ -25,6 +25,8 @@ async function openForm(page: Page) {
 /** Both themes of what is on screen now; a sheet gets time to finish its slide. */
 async function shots(page: Page, name: string, settle = 0) {
   if (settle > 0) await page.waitForTimeout(settle);
+  // The picture shows the form, not the browser's focus ring of the field typed in last.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await screenshot(page, `${name}-light`);
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForTimeout(100);
@@ -184,6 +186,7 @@ test('a bundle of two simple products and a digital product without stock both s
   await expect(button(page, 'Add 1 product')).toBeVisible();
   await rows.nth(1).click();
   await expect(page.getByText('2 selected')).toBeVisible();
+  await page.getByText('2 selected').scrollIntoViewIfNeeded();
   await shots(page, 'new-product-bundle-sheet', 400);
   await button(page, 'Add 2 products').click();
   await expect(page.getByTestId('bundle-member')).toHaveCount(2);
@@ -241,6 +244,8 @@ test('a save refused for a SKU code in use shows the server’s message and keep
   await expect(page).toHaveURL(/\/products\/new$/);
   await expect(field(page, 'e.g. Adire Kaftan')).toHaveValue('Ankara Print – Sky');
   await expect(page.getByTestId('new-photo')).toHaveCount(2);
+  // The screen stays where the merchant was; the banner is at the top of the column.
+  await page.getByText(message).scrollIntoViewIfNeeded();
   await shots(page, 'new-product-save-error');
 });
 
