@@ -110,8 +110,8 @@ test('a simple product with photos, a discount, units, stock, a generated code a
   await expect(page.getByText('Made in our Lekki workshop.')).toBeVisible();
   await page.goto(page.url() + '/inventory');
   await expect(page.getByText('Available as 3 bags')).toBeVisible();
-  await expect(page.getByText(/Counted in cups/)).toBeVisible();
-  await expect(page.getByText('Lekki Phase 1').first()).toBeVisible();
+  await expect(page.getByText(/Counted in cups · Low-stock alert at 5/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Lekki Phase 1, 60 available' })).toBeVisible();
   await shots(page, 'new-product-simple-saved-stock');
 });
 
