@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import { NewProduct } from '@/catalogue/components/new-product-screen';
 import { createProduct, fetchProducts } from '@/catalogue/services/products-service';
 import { generateSkuCode, validateSkuCode } from '@/catalogue/services/sku-codes-service';
+import { ConnectionError } from '@/core/api/errors';
 import { fetchDefaultBranchName } from '@/core/stores/branches-service';
 import { palettes } from '@/ui/theme/palettes';
 
@@ -169,6 +170,44 @@ describe('the bundle picker', () => {
     press('Add 2 products');
     await waitFor(() => expect(screen.getAllByTestId('bundle-member')).toHaveLength(2));
     expect(screen.getByText('Bought separately: from ₦6,200')).toBeTruthy();
+  });
+
+  it('offers "Try again" after a failed load while it holds no candidates, and lists them once it works', async () => {
+    (fetchProducts as jest.Mock).mockRejectedValueOnce(new ConnectionError('unreachable'));
+    await openForm();
+    chooseType('Bundle');
+    press('Choose products');
+    await screen.findByRole('button', { name: 'Try again' });
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    await act(async () => press('Try again'));
+    await screen.findByRole('checkbox', { name: 'Ankara Print' });
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+});
+
+describe('details and the SKU code', () => {
+  it('hides a digital product\'s weight with its card and chip, and shows the typed weight again as a simple product', async () => {
+    await openForm();
+    press('Weight');
+    type('0.25', '1.5');
+    chooseType('Digital');
+    expect(screen.queryByTestId('more-details-card')).toBeNull();
+    expect(screen.queryByPlaceholderText('0.25')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Weight' })).toBeNull();
+    chooseType('Simple');
+    expect(screen.getByTestId('more-details-card')).toBeTruthy();
+    expect(screen.getByPlaceholderText('0.25').props.value).toBe('1.5');
+  });
+
+  it('asks for a name before generating a code, in the banner too, until the SKU field is typed in', async () => {
+    await openForm();
+    press('Generate code');
+    expect(screen.getByText('Add a product name first.')).toBeTruthy();
+    expect(screen.getByText('Fix 1 field to save this product.')).toBeTruthy();
+    expect(generateSkuCode).not.toHaveBeenCalled();
+    type('e.g. LAS-01', 'A');
+    expect(screen.queryByText('Add a product name first.')).toBeNull();
+    expect(screen.queryByText(/^Fix /)).toBeNull();
   });
 });
 
