@@ -10,6 +10,7 @@
 import type { ProductDetailSection as ProductDetailSectionKey, SpecificationRow } from '@/catalogue/components/edit-product-form';
 import { type Product, type ProductType, type UnitCategory, priceRange } from '@/catalogue/services/product-record';
 import type { ImageUploadFile } from '@/catalogue/services/uploads-service';
+import type { PickedPhoto } from '@/core/platform/photo-picker/types';
 import { formatMoneyWhole } from '@/ui/format/money';
 import type { IconName } from '@/ui/icons/icon';
 
@@ -371,6 +372,16 @@ export function addPhotos(state: DraftState, photos: ImageUploadFile[]): DraftSt
   return edit(state, { photos: [...state.draft.photos, ...photos] }, 'photos');
 }
 
+/** The picker's pictures as uploads, in its order; `ms` names those the picker left unnamed. */
+export function pickedPhotoFiles(picked: PickedPhoto[], ms: number): ImageUploadFile[] {
+  return picked.map((photo, i) => ({
+    uri: photo.uri,
+    name: photo.name || `photo-${ms}-${i}.jpg`,
+    mimeType: photo.mimeType || 'image/jpeg',
+    ...(photo.file ? { file: photo.file } : null),
+  }));
+}
+
 export function removePhoto(state: DraftState, index: number): DraftState {
   return edit(state, { photos: state.draft.photos.filter((_photo, n) => n !== index) });
 }
@@ -496,4 +507,40 @@ const EMPTY_DRAFT_TEXT = JSON.stringify(EMPTY_PRODUCT_DRAFT);
  */
 export function isDirty(draft: ProductDraft): boolean {
   return JSON.stringify(draft) !== EMPTY_DRAFT_TEXT;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Texts of the screen
+
+/** "= ₦1,800" for a pack of 12 at 150; none for a pack that is not above 0 or a price that is no number (blank reads 0). */
+export function packSizePriceHint(price: string, multiplier: string): string | null {
+  const count = parseNumber(multiplier);
+  if (count === null || Number.isNaN(count) || count <= 0) return null;
+  const each = parseNumber(price) ?? 0;
+  if (Number.isNaN(each)) return null;
+  return `= ${formatMoneyWhole(each * count)}`;
+}
+
+/** "3 variants · from ₦250 · 1 priced"; the price part only when a combination has one. */
+export function variantsCaption(count: number, lowest: number | null, priced: number): string {
+  const from = lowest !== null ? ` · from ${formatMoneyWhole(lowest)}` : '';
+  return `${count} ${count > 1 ? 'variants' : 'variant'}${from} · ${priced} priced`;
+}
+
+/** A priced combination's line, "₦250 · 0 in stock · SKU-1"; null when it still needs a price. */
+export function comboStatusLine(draft: ProductDraft, key: string): string | null {
+  const price = comboPrice(draft, key);
+  if (price === null) return null;
+  const entry = draft.combos[key];
+  const stock = entry.quantity !== '' ? entry.quantity : '0';
+  return [formatMoneyWhole(price), `${stock} in stock`, ...(entry.sku !== '' ? [entry.sku] : [])].join(' · ');
+}
+
+export function bundlePickerButtonLabel(selected: number): string {
+  if (selected === 0) return 'Done';
+  return selected === 1 ? 'Add 1 product' : `Add ${selected} products`;
+}
+
+export function bundlePickerCaption(selected: number): string {
+  return selected === 0 ? 'Pick at least 2' : `${selected} selected`;
 }

@@ -16,6 +16,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type Product, type ProductType, type UnitCategory, createProduct, fetchProducts } from '@/catalogue/services/products-service';
 import { generateSkuCode, validateSkuCode } from '@/catalogue/services/sku-codes-service';
 import { type ImageUploadFile, type UploadedImage, uploadImages } from '@/catalogue/services/uploads-service';
+import { photoPicker } from '@/core/platform/photo-picker';
 import { FALLBACK_BRANCH_NAME, fetchDefaultBranchName } from '@/core/stores/branches-service';
 import { useToastStore } from '@/core/stores/toast-store';
 import { reportLoadError } from '@/ui/load-errors';
@@ -41,6 +42,7 @@ import { type BulkEditState, type ComboEditorState, type ComboValueField, EMPTY_
 export const BUNDLE_CANDIDATE_LIMIT = 100;
 export const BUNDLE_LOAD_ERROR_TITLE = "We couldn't load your products.";
 export const PRODUCTS_ROUTE = '/(tabs)/products';
+export const PHOTO_PERMISSION_NEEDED = 'Permission needed to add a photo.';
 export const UPLOAD_INCOMPLETE = 'The photo upload did not return every photo. Please try again.';
 
 /** The upload's ids in photo order; an answer short of one id per photo fails the save rather than dropping a photo unseen. */
@@ -235,6 +237,30 @@ export function useNewProductForm() {
     showToast(variants.APPLIED_TO_ALL);
   }, [bulkEditRef, setBulkEdit, change, showToast]);
 
+  // --- photos -------------------------------------------------------------------------------
+
+  /** The sheet closes first; a cancelled pick and a failing picker end without a word. */
+  const addPhoto = useCallback(
+    async (source: 'camera' | 'library') => {
+      setSheet(null);
+      try {
+        const permission = source === 'camera' ? await photoPicker.requestCameraPermission() : await photoPicker.requestLibraryPermission();
+        if (!permission.granted) {
+          if (mounted.current) showToast(PHOTO_PERMISSION_NEEDED);
+          return;
+        }
+        const result =
+          source === 'camera' ? await photoPicker.takePhoto({ quality: 0.7 }) : await photoPicker.pickFromLibrary({ quality: 0.7, multiple: true });
+        if (result.cancelled || result.photos.length === 0 || !mounted.current) return;
+        const files = model.pickedPhotoFiles(result.photos, Date.now());
+        change((state) => model.addPhotos(state, files));
+      } catch {
+        // The picker's own failure: the draft stays as it was.
+      }
+    },
+    [change, showToast],
+  );
+
   // --- SKU codes ------------------------------------------------------------------------------
 
   const saveComboEditor = useCallback(async () => {
@@ -395,6 +421,7 @@ export function useNewProductForm() {
     closeComboEditor: closeSheet,
     loadBundleCandidates,
     applyBulkEdit,
+    addPhoto,
     saveComboEditor,
     generateComboSkuCode,
     handleGenerateSku,

@@ -2,6 +2,7 @@ import type { Product } from '@/catalogue/services/product-record';
 
 import {
   type DraftState,
+  EMPTY_COMBO_VALUES,
   EMPTY_DRAFT_STATE,
   EMPTY_PRODUCT_DRAFT,
   type ProductDraft,
@@ -12,6 +13,11 @@ import {
   addableDetailSections,
   buildVariantCombos,
   bundleHint,
+  bundlePickerButtonLabel,
+  bundlePickerCaption,
+  comboStatusLine,
+  packSizePriceHint,
+  variantsCaption,
   chooseCategory,
   chooseProductType,
   chooseUnitCategory,
@@ -302,5 +308,48 @@ describe('isDirty', () => {
     expect(isDirty(seeded.draft)).toBe(true);
     const discount = setToggle(setField(setToggle(EMPTY_DRAFT_STATE, 'discount', true), 'discount', '10'), 'discount', false);
     expect(isDirty(discount.draft)).toBe(true);
+  });
+});
+
+describe('texts of the screen', () => {
+  it.each<[string, string, string | null]>([
+    ['150', '12', '= ₦1,800'],
+    ['', '12', '= ₦0'],
+    ['1,500', '2', '= ₦3,000'],
+    ['150', '0', null],
+    ['150', '', null],
+    ['150', '-2', null],
+    ['150', 'x', null],
+    ['abc', '12', null],
+  ])('a price of %j and a pack of %j give the hint %j', (price, multiplier, hint) => {
+    expect(packSizePriceHint(price, multiplier)).toBe(hint);
+  });
+
+  it.each<[number, number | null, number, string]>([
+    [3, 250, 1, '3 variants · from ₦250 · 1 priced'],
+    [3, null, 0, '3 variants · 0 priced'],
+    [1, null, 0, '1 variant · 0 priced'],
+  ])('%d combinations, the lowest %j, %d priced read as %j', (count, lowest, priced, caption) => {
+    expect(variantsCaption(count, lowest, priced)).toBe(caption);
+  });
+
+  it.each<[string, Record<string, string>, string | null]>([
+    ['priced without stock or code', { price: '250' }, '₦250 · 0 in stock'],
+    ['priced with both', { price: '1,200', quantity: '7', sku: 'AK-RED' }, '₦1,200 · 7 in stock · AK-RED'],
+    ['priced below 1', { price: '0.5', quantity: '3' }, null],
+    ['without a price', { quantity: '3' }, null],
+  ])('a combination %s has the status %j', (_case, values, line) => {
+    const draft: ProductDraft = { ...EMPTY_PRODUCT_DRAFT, combos: { 'Red|': { ...EMPTY_COMBO_VALUES, ...values } } };
+    expect(comboStatusLine(draft, 'Red|')).toBe(line);
+    expect(comboStatusLine(draft, 'Blue|')).toBeNull();
+  });
+
+  it.each<[number, string, string]>([
+    [0, 'Done', 'Pick at least 2'],
+    [1, 'Add 1 product', '1 selected'],
+    [3, 'Add 3 products', '3 selected'],
+  ])('the picker with %d ticked reads %j under %j', (selected, button, caption) => {
+    expect(bundlePickerButtonLabel(selected)).toBe(button);
+    expect(bundlePickerCaption(selected)).toBe(caption);
   });
 });

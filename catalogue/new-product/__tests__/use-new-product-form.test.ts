@@ -6,6 +6,7 @@ import { createProduct, fetchProducts } from '@/catalogue/services/products-serv
 import { generateSkuCode, validateSkuCode } from '@/catalogue/services/sku-codes-service';
 import { uploadImages } from '@/catalogue/services/uploads-service';
 import { ApiError, ConnectionError } from '@/core/api/errors';
+import { resetSimulatedDevice, simulatedDevice } from '@/core/platform/simulated-device';
 import { fetchDefaultBranchName } from '@/core/stores/branches-service';
 import { useToastStore } from '@/core/stores/toast-store';
 
@@ -103,6 +104,49 @@ describe('start-up loads', () => {
     unmount();
     await act(async () => late.resolve({ products: [candidate('late')], total: 1 }));
     expect(result.current.bundleCandidates.map((product) => product.id)).toEqual(['n']);
+  });
+});
+
+describe('addPhoto', () => {
+  beforeEach(() => resetSimulatedDevice());
+
+  it('closes the sheet, appends the picks in order after the photos there, names the unnamed and clears the message', async () => {
+    const { result } = await renderForm();
+    simulatedDevice.photoPicker.queuePick([{ name: 'front.png', mimeType: 'image/png' }]);
+    await act(() => result.current.addPhoto('camera'));
+    await act(() => result.current.handleSave());
+    expect(result.current.errors.photos).toBeUndefined();
+    act(() => result.current.removePhoto(0));
+    await act(() => result.current.handleSave());
+    expect(result.current.errors.photos).toBeDefined();
+
+    jest.spyOn(Date, 'now').mockReturnValue(1700);
+    simulatedDevice.photoPicker.queuePick([{ name: 'a.png', mimeType: 'image/png' }, {}, { uri: 'blob:c' }]);
+    act(() => result.current.openSheet('addPhoto'));
+    await act(() => result.current.addPhoto('library'));
+    (Date.now as jest.Mock).mockRestore();
+
+    expect(result.current.sheet).toBeNull();
+    expect(result.current.errors.photos).toBeUndefined();
+    expect(result.current.draft.photos.map(({ name, mimeType }) => [name, mimeType])).toEqual([
+      ['a.png', 'image/png'],
+      ['photo-1700-1.jpg', 'image/jpeg'],
+      ['photo-1700-2.jpg', 'image/jpeg'],
+    ]);
+    expect(simulatedDevice.photoPicker.requests.map((pick) => pick.options)).toEqual([{ quality: 0.7 }, { quality: 0.7, multiple: true }]);
+  });
+
+  it.each<[string, () => void, string | null]>([
+    ['a refused camera', () => simulatedDevice.photoPicker.setPermissions({ camera: false }), 'Permission needed to add a photo.'],
+    ['a cancelled pick', () => simulatedDevice.photoPicker.queuePick('cancel'), null],
+  ])('%s leaves the draft alone with the sheet closed', async (_case, arrange, toast) => {
+    const { result } = await renderForm();
+    arrange();
+    act(() => result.current.openSheet('addPhoto'));
+    await act(() => result.current.addPhoto('camera'));
+    expect(result.current.sheet).toBeNull();
+    expect(result.current.draft.photos).toEqual([]);
+    expect(useToastStore.getState().message).toBe(toast);
   });
 });
 

@@ -1,5 +1,13 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { Suspense, lazy } from 'react';
+import { View } from 'react-native';
+
+// Opened now and then, so its code is fetched on the first opening rather than at start-up.
+const NewProduct = lazy(() => import('@/catalogue/components/new-product-screen').then((module) => ({ default: module.NewProduct })));
 
 export default function Route() {
-  return <PlaceholderScreen title="New product" />;
+  return (
+    <Suspense fallback={<View className="flex-1 bg-canvas" />}>
+      <NewProduct />
+    </Suspense>
+  );
 }
