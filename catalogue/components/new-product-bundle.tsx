@@ -2,6 +2,7 @@
 // cards. Details show in the fixed order of the section table, whatever order they were switched on
 // in; a removed detail keeps its text in the draft for when it comes back.
 
+import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import {
@@ -15,7 +16,7 @@ import { type Product, priceRange, totalStock } from '@/catalogue/services/produ
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { Button } from '@/ui/controls/button';
 import { ProductImage } from '@/ui/controls/product-image';
-import { TextField } from '@/ui/controls/text-field';
+import { MULTILINE_INPUT, NO_FOCUS_RING, TextField } from '@/ui/controls/text-field';
 import { formatMoneyWhole } from '@/ui/format/money';
 import { Icon } from '@/ui/icons/icon';
 import { loadErrorMessage } from '@/ui/load-errors';
@@ -62,21 +63,31 @@ export function BundleSheet({ form }: { form: NewProductForm }) {
   const colors = useColors();
   const selected = form.bundleSelection;
   const showError = form.bundleLoadError !== null && form.bundleCandidates.length === 0;
+  const [searchFocused, setSearchFocused] = useState(false);
   return (
-    <BottomSheet visible={form.sheet === 'bundle'} onClose={form.closeSheet}>
+    <BottomSheet
+      visible={form.sheet === 'bundle'}
+      onClose={form.closeSheet}
+      actions={<Button label={bundlePickerButtonLabel(selected.length)} onPress={form.confirmBundlePicker} />}
+    >
       <Text accessibilityRole="header" className="font-bold text-heading-sm text-ink">
         Choose products
       </Text>
       <Text className="mt-1 font-regular text-body-md text-ink-muted">{bundlePickerCaption(selected.length)}</Text>
-      <View className="mt-4 h-12 flex-row items-center rounded-input pl-3" style={{ borderWidth: 1, borderColor: colors.hairline }}>
+      <View
+        className="mt-4 h-12 flex-row items-center rounded-input pl-3"
+        style={{ borderWidth: 1, borderColor: searchFocused ? colors.borderFocus : colors.hairline }}
+      >
         <TextInput
           accessibilityLabel="Search products"
           placeholder="Search products"
           placeholderTextColor={colors.inkMuted}
           value={form.bundleSearch}
           onChangeText={form.setBundleSearch}
-          className="flex-1 self-stretch font-regular text-body-md"
-          style={{ color: colors.ink }}
+          onFocus={() => setSearchFocused(true)}
+          onBlur={() => setSearchFocused(false)}
+          className="min-w-0 flex-1 self-stretch font-regular text-body-md"
+          style={[{ color: colors.ink }, NO_FOCUS_RING]}
         />
         <View className="w-11 items-center">
           <Icon name="search" size={20} color={colors.inkMuted} />
@@ -115,9 +126,6 @@ export function BundleSheet({ form }: { form: NewProductForm }) {
             </Pressable>
           );
         })}
-      </View>
-      <View className="mt-4">
-        <Button label={bundlePickerButtonLabel(selected.length)} onPress={form.confirmBundlePicker} />
       </View>
     </BottomSheet>
   );
@@ -165,16 +173,14 @@ function DetailField({ sectionKey, form }: { sectionKey: ProductDetailSectionKey
           <Text className="font-medium text-body-md text-ink">Features</Text>
           <CloseButton label="Remove features" onPress={remove} />
         </View>
-        <TextInput
+        <TextField
           accessibilityLabel="Features"
           multiline
           numberOfLines={3}
           placeholder="One feature per line"
-          placeholderTextColor={colors.inkMuted}
           value={draft.features}
           onChangeText={(text) => form.setField('features', text)}
-          className="rounded-input px-3 py-3 font-regular text-body-md"
-          style={{ minHeight: 88, textAlignVertical: 'top', color: colors.ink, borderWidth: 1, borderColor: colors.hairline }}
+          style={MULTILINE_INPUT}
         />
         <Text className="font-regular text-caption text-ink-muted">One per line</Text>
       </View>

@@ -4,7 +4,7 @@
 // error-count banner at the top is the only summary.
 
 import { router } from 'expo-router';
-import { Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProductCategorySheet } from '@/catalogue/components/product-category-sheet';
@@ -14,7 +14,7 @@ import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { Button } from '@/ui/controls/button';
 import { DiscardChangesSheet } from '@/ui/controls/discard-changes-sheet';
 import { Screen } from '@/ui/controls/screen';
-import { TextField } from '@/ui/controls/text-field';
+import { MULTILINE_INPUT, TextField } from '@/ui/controls/text-field';
 import { Icon } from '@/ui/icons/icon';
 import { useColors, useLines } from '@/ui/theme/theme';
 
@@ -212,21 +212,16 @@ function BasicsCard({ form }: { form: NewProductForm }) {
   return (
     <FormCard title="Basics">
       <TextField label="Product name" placeholder="e.g. Adire Kaftan" value={draft.name} onChangeText={(text) => form.setField('name', text)} error={errors.name} />
-      <View className="gap-1.5">
-        <Text className="font-medium text-body-md text-ink">Description</Text>
-        <TextInput
-          accessibilityLabel="Description"
-          multiline
-          numberOfLines={3}
-          placeholder="What is it, what is it made of, who is it for?"
-          placeholderTextColor={colors.inkMuted}
-          value={draft.description}
-          onChangeText={(text) => form.setField('description', text)}
-          className="rounded-input px-3 py-3 font-regular text-body-md"
-          style={{ minHeight: 88, textAlignVertical: 'top', color: colors.ink, borderWidth: 1, borderColor: errors.description ? colors.danger : colors.hairline }}
-        />
-        <FieldMessage text={errors.description} />
-      </View>
+      <TextField
+        label="Description"
+        multiline
+        numberOfLines={3}
+        placeholder="What is it, what is it made of, who is it for?"
+        value={draft.description}
+        onChangeText={(text) => form.setField('description', text)}
+        error={errors.description}
+        style={MULTILINE_INPUT}
+      />
       <View className="gap-1.5">
         <Text className="font-medium text-body-md text-ink">Category</Text>
         <Pressable

@@ -20,6 +20,9 @@ export interface TextFieldProps extends TextInputProps {
  */
 export const NO_FOCUS_RING = { outlineStyle: 'solid', outlineWidth: 0 } as const;
 
+/** For a `multiline` field: room for about three lines, the text starting at the top. */
+export const MULTILINE_INPUT = { minHeight: 88, paddingVertical: 12, textAlignVertical: 'top' } as const;
+
 /**
  * A labelled input. It keeps only whether it has the focus and whether its text is revealed; the
  * value and every other input property belong to the screen and reach the inner input unchanged.
