@@ -109,6 +109,8 @@ describe('the error boundary of the routes', () => {
       return <Text>Settings home</Text>;
     }
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The settings stack draws its screens only for a signed-in, ready session.
+    useAuthStore.setState({ status: 'ready' });
     renderRouter(
       { _layout: () => <Stack screenOptions={{ headerShown: false }} />, 'settings/_layout': require('../../routes/settings/_layout'), 'settings/index': Fragile },
       { initialUrl: '/settings' },
