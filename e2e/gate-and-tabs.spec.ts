@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { freshStart, screenshot, signIn } from './support';
+import { freshStart, screenshot, signIn, standIn } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
@@ -48,6 +48,18 @@ test('a rejected store sees the reviewer’s reason', async ({ page }) => {
   await expect(page.getByText('Message from Kormavale')).toBeVisible();
   await expect(page.getByText('Needs changes')).toBeVisible();
   await screenshot(page, 'gate-rejected-light');
+});
+
+test('a review status outside the known ones draws the "not started" copy, never a blank page', async ({ page, request }) => {
+  const data = { complianceReviewStatus: 'constructor', complianceRejectionMessage: { text: 'x' }, contactDetailFilled: true, kycCompleted: false, bankAccountVerified: false };
+  await standIn(request).fault({ method: 'GET', path: '/v1/compliance/business/status', status: 200, body: { data } });
+  await signIn(page, 'owner@review.test');
+  await expect(page.getByText('Finish compliance on the web to go live')).toBeVisible();
+  await expect(page.getByText('Not started')).toBeVisible();
+  await expect(page.getByText('Done')).toHaveCount(2);
+  await screenshot(page, 'gate-unknown-status-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await screenshot(page, 'gate-unknown-status-dark');
 });
 
 test('an expired override is gated, a running one is let in', async ({ page, request }) => {

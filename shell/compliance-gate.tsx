@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useConnectionStore } from '@/core/api/connection-store';
 import { StatusBar } from '@/core/platform/system-ui';
-import { useAuthStore } from '@/core/session/auth-store';
+import { consumeSessionExpiredNote, useAuthStore } from '@/core/session/auth-store';
 import type { ComplianceReviewStatus, ComplianceStatus } from '@/core/session/compliance-service';
 import { useToastStore } from '@/core/stores/toast-store';
 import { useResetToLogin } from '@/shell/reset-to-login';
@@ -73,7 +73,13 @@ const STEP_LOOK: Record<GateStepState, { icon: IconName; color: keyof Palette; l
   error: { icon: 'error', color: 'danger', label: 'Needs changes' },
 };
 
-const REVIEW_STEP: Partial<Record<string, GateStepState>> = {
+// The record is kept as the API sent it, so its status may be any value: both tables are read by
+// their own keys only ("constructor" must not find Object's).
+function ownEntry<T>(table: Readonly<Record<string, T>>, key: unknown): T | undefined {
+  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+const REVIEW_STEP: Readonly<Record<string, GateStepState>> = {
   NOT_SUBMITTED: 'todo',
   AWAITING_APPROVAL: 'wait',
   UNDER_REVIEW: 'active',
@@ -88,13 +94,12 @@ export function gateSteps(status: ComplianceStatus | null): { label: string; sta
     { label: 'Business profile', state: status.contactDetailFilled ? 'done' : 'todo' },
     { label: 'KYC documents', state: status.kycCompleted ? 'done' : 'todo' },
     { label: 'Bank details', state: status.bankAccountVerified ? 'done' : 'todo' },
-    { label: 'Compliance review', state: REVIEW_STEP[status.complianceReviewStatus] ?? 'done' },
+    { label: 'Compliance review', state: ownEntry(REVIEW_STEP, status.complianceReviewStatus) ?? 'done' },
   ];
 }
 
 export function reviewCopy(status: ComplianceStatus | null): ReviewCopy {
-  const key = status?.complianceReviewStatus;
-  return key && Object.prototype.hasOwnProperty.call(REVIEW_COPY, key) ? REVIEW_COPY[key] : REVIEW_COPY.NOT_SUBMITTED;
+  return ownEntry<ReviewCopy>(REVIEW_COPY, status?.complianceReviewStatus) ?? REVIEW_COPY.NOT_SUBMITTED;
 }
 
 export function ComplianceStatusScreen() {
@@ -111,7 +116,7 @@ export function ComplianceStatusScreen() {
   const copy = reviewCopy(complianceStatus);
   const steps = gateSteps(complianceStatus);
   const rejection =
-    complianceStatus?.complianceReviewStatus === 'REJECTED' && complianceStatus.complianceRejectionMessage
+    complianceStatus?.complianceReviewStatus === 'REJECTED' && typeof complianceStatus.complianceRejectionMessage === 'string'
       ? complianceStatus.complianceRejectionMessage
       : null;
 
@@ -122,7 +127,15 @@ export function ComplianceStatusScreen() {
     } finally {
       setChecking(false);
     }
-    if (useAuthStore.getState().status === 'ready') router.replace('/(tabs)');
+    const { status } = useAuthStore.getState();
+    if (status === 'unauthenticated') {
+      // The session ended while the check ran: an expired one goes to the login with its note; after
+      // "Log out" the log-out has already left.
+      const note = consumeSessionExpiredNote();
+      if (note) resetToLogin({ note, notice: 'session-expired' });
+      return;
+    }
+    if (status === 'ready') router.replace('/(tabs)');
     else if (useConnectionStore.getState().reachable) showToast('No change yet');
     else showToast("We couldn't reach Kormavale. Check your internet connection and try again.");
   };

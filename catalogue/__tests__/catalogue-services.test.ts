@@ -9,6 +9,7 @@ import {
   adjustInventoryStock,
   fetchAllInventoryLogsForRecords,
   fetchInventoryLogsByRecord,
+  normalizeInventoryLog,
   normalizeInventoryRecord,
 } from '@/catalogue/services/inventory-service';
 import {
@@ -167,6 +168,15 @@ describe('inventory', () => {
       reorderQty: null,
       version: 3,
     });
+  });
+
+  it('drops names and notes that are no texts, keeping times given as epoch numbers', () => {
+    const record = normalizeInventoryRecord({ id: 'r', skuId: 5, branchName: { name: 'Ikeja' }, location: 'Shelf A', onHandQty: 1 });
+    expect(record).toMatchObject({ id: 'r', location: 'Shelf A' });
+    for (const field of ['skuId', 'branchName']) expect(record).not.toHaveProperty(field);
+
+    const log = normalizeInventoryLog({ id: 'l', action: 12, adjustedByName: 7, adjustedByEmail: 'ada@shop.ng', notes: {}, reference: null, timestamp: {}, createdAt: 1760000000 });
+    expect(log).toEqual({ id: 'l', qtyChange: 0, adjustedByEmail: 'ada@shop.ng', reference: null, createdAt: 1760000000 });
   });
 
   it.each([

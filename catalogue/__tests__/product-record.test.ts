@@ -55,6 +55,56 @@ describe('normalizeProduct reads money and stock', () => {
   });
 });
 
+describe('normalizeProduct brings drawn fields to their types', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string[]]>([
+    ['lists that are no lists', { features: 'Soft', tags: 42, images: 'http://shop/a.png', bundledProductIds: { id: 'x' } }, {}, ['features', 'tags', 'images', 'bundledProductIds']],
+    ['lists holding other types', { features: ['Soft', 7, null], tags: [{}, 'wrap'], images: [3, 'http://shop/a.png'] }, { features: ['Soft'], tags: ['wrap'], images: ['http://shop/a.png'] }, []],
+    [
+      'specification rows that are null or hold no texts',
+      { specifications: [null, 'Cotton', { key: 7, value: null }, { key: 'Length', value: '2 m', unit: 'm' }] },
+      { specifications: [{ key: '', value: '' }, { key: 'Length', value: '2 m' }] },
+      [],
+    ],
+    ['specifications that are no list', { specifications: { key: 'Length' } }, {}, ['specifications']],
+    [
+      'unit tiers holding null and unnamed tiers',
+      { unitTiers: [null, { defaultLabel: 12, multiplierFromBase: 6 }, { tierOrder: 1, defaultLabel: 'Carton', multiplierFromBase: '12' }] },
+      { unitTiers: [{ tierOrder: 1, defaultLabel: 'Carton', multiplierFromBase: 12 }] },
+      [],
+    ],
+    ['unit tiers that are no list', { unitTiers: { base: 1 } }, {}, ['unitTiers']],
+    ['required texts that are no texts', { name: 1200, description: { html: '<p>' }, productType: 7 }, { name: '', description: '', productType: '' }, []],
+    ['a missing name', { name: undefined }, { name: '', description: '' }, []],
+    ['optional texts that are no texts', { slug: 8, sku: 99, brand: ['x'], category: true, image: 12, thumbnail: {}, baseUnitLabel: 5 }, {}, ['slug', 'sku', 'brand', 'category', 'image', 'thumbnail', 'baseUnitLabel']],
+    ['null optional fields, which stay null', { slug: null, features: null, unitTiers: null }, { slug: null, features: null, unitTiers: null }, []],
+  ])('%s', (_, fields, expected, absent) => {
+    const product = normalizeProduct(simple(fields));
+    expect(product).toMatchObject(expected);
+    for (const field of absent) expect(product).not.toHaveProperty(field);
+  });
+
+  it('gives variant groups and SKUs text options and codes', () => {
+    const product = normalizeProduct(
+      simple({
+        productType: 'VARIABLE',
+        variantGroups: [
+          { id: 'g', attributeName: 5, attributeValue: true, skus: [
+            { id: 's1', sku: 99, price: 1, availableQty: 1, attributes: 'L' },
+            { id: 's2', sku: 'ASO-M', price: 1, availableQty: 1, attributes: { Size: 3, Fit: 'Loose' } },
+            { id: 's3', price: 1, availableQty: 1, attributes: null },
+          ] },
+        ],
+      }),
+    );
+    const [group] = product.variantGroups!;
+    expect(group).toMatchObject({ attributeName: '', attributeValue: '' });
+    expect(group.skus[0]).not.toHaveProperty('sku');
+    expect(group.skus[0]).not.toHaveProperty('attributes');
+    expect(group.skus[1]).toMatchObject({ sku: 'ASO-M', attributes: { Fit: 'Loose' } });
+    expect(group.skus[2].attributes).toBeNull();
+  });
+});
+
 describe('normalizeProduct merges stock records', () => {
   it('drops per-branch figures of a reply read without records, keeping its available stock', () => {
     const product = normalizeProduct(simple({ availableQty: '9', onHandQty: 12, reservedQty: 3, inventoryRecords: [{ id: 'x' }] }), []);

@@ -10,6 +10,7 @@ import { apiPath } from '@/core/api/paths';
 import { parseDateSafely } from '@/core/session/compliance-service';
 
 import { coerceNumber, coerceOrNull } from './coerce-number';
+import { isRecord, keepTexts } from './record-fields';
 
 export interface InventoryRecord {
   id: string;
@@ -72,13 +73,20 @@ export const LOG_ITEMS_NOT_A_LIST_MESSAGE = 'The stock history reply held its en
 
 const LOG_LIMIT = 50;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+const RECORD_TEXTS = ['skuId', 'sku', 'branchName', 'location'] as const;
+const LOG_TEXTS = ['action', 'reference', 'notes', 'adjustedByName', 'adjustedByEmail'] as const;
+
+/** A log's time: a text, or epoch milliseconds or seconds, which the date reader also takes. */
+function keepMoment(target: Record<string, unknown>, name: string): void {
+  const value = target[name];
+  if (value !== undefined && value !== null && typeof value !== 'string' && typeof value !== 'number') delete target[name];
 }
 
 export function normalizeInventoryRecord(raw: Record<string, unknown>): InventoryRecord {
+  const record: Record<string, unknown> = { ...raw };
+  keepTexts(record, RECORD_TEXTS);
   return {
-    ...raw,
+    ...record,
     onHandQty: coerceNumber(raw.onHandQty),
     reservedQty: coerceNumber(raw.reservedQty),
     availableQty: coerceNumber(raw.availableQty),
@@ -89,7 +97,11 @@ export function normalizeInventoryRecord(raw: Record<string, unknown>): Inventor
 }
 
 export function normalizeInventoryLog(raw: Record<string, unknown>): InventoryLog {
-  return { ...raw, qtyChange: coerceNumber(raw.qtyChange) } as InventoryLog;
+  const log: Record<string, unknown> = { ...raw, qtyChange: coerceNumber(raw.qtyChange) };
+  keepTexts(log, LOG_TEXTS);
+  keepMoment(log, 'timestamp');
+  keepMoment(log, 'createdAt');
+  return log as unknown as InventoryLog;
 }
 
 /** The product's records in the server's order; a reply that holds no list gives none. */

@@ -4,10 +4,13 @@
 //   read with its stock); otherwise the reply's own figure stands and no per-branch figures appear;
 // - a SKU matches a record by id, or by SKU code when the record carries no id;
 // - a reply that lacks what the app computes with (a group without its SKUs) fails the whole read
-//   with an ordinary error rather than showing a product with silently missing variants.
+//   with an ordinary error rather than showing a product with silently missing variants;
+// - every field a screen draws has its type once normalised (see record-fields), so no screen
+//   checks types again.
 
 import { coerceNumber, coerceWhenPresent } from './coerce-number';
 import type { InventoryRecord } from './inventory-service';
+import { isRecord, keepList, keepTexts, recordListOf, textListOf, textMapOf, textOf } from './record-fields';
 import { LOW_STOCK_HEURISTIC_THRESHOLD } from './status-tables';
 
 export type ProductType = 'SIMPLE' | 'VARIABLE' | 'DIGITAL' | 'BUNDLE';
@@ -172,8 +175,18 @@ type Raw = Record<string, unknown>;
 
 const OPTIONAL_MONEY = ['costPrice', 'newPrice', 'profit', 'discount'] as const;
 
-function isRecord(value: unknown): value is Raw {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+const PRODUCT_TEXTS = ['summary', 'slug', 'category', 'categoryId', 'sku', 'gtinBarcode', 'brand', 'image', 'thumbnail', 'createdAt', 'baseUnitLabel'] as const;
+const SKU_TEXTS = ['sku', 'gtinBarcode'] as const;
+
+function specificationsOf(value: unknown): { key: string; value: string }[] | undefined {
+  return recordListOf(value)?.map((row) => ({ key: textOf(row.key), value: textOf(row.value) }));
+}
+
+/** Tiers the stock screen can name; the rest of each tier passes through. */
+function unitTiersOf(value: unknown): Raw[] | undefined {
+  return recordListOf(value)
+    ?.filter((tier) => typeof tier.defaultLabel === 'string')
+    .map((tier) => ({ ...tier, multiplierFromBase: coerceNumber(tier.multiplierFromBase) }));
 }
 
 function isSet(value: unknown): boolean {
@@ -199,6 +212,12 @@ function normalizeSku(raw: unknown, records: InventoryRecord[]): ProductSku {
   if (!isRecord(raw)) throw new Error(BROKEN_PRODUCT_MESSAGE);
   const sku: Raw = { ...raw, price: coerceNumber(raw.price), availableQty: coerceNumber(raw.availableQty) };
   coerceMoney(sku, raw);
+  keepTexts(sku, SKU_TEXTS);
+  if (raw.attributes !== undefined && raw.attributes !== null) {
+    const attributes = textMapOf(raw.attributes);
+    if (attributes) sku.attributes = attributes;
+    else delete sku.attributes;
+  }
   const matched = records.filter((record) => sameText(record.skuId, raw.id) || sameText(record.sku, raw.sku));
   if (matched.length > 0) {
     sku.availableQty = sumOf(matched, 'availableQty');
@@ -211,7 +230,12 @@ function normalizeSku(raw: unknown, records: InventoryRecord[]): ProductSku {
 
 function normalizeGroup(raw: unknown, records: InventoryRecord[]): VariantGroup {
   if (!isRecord(raw) || !Array.isArray(raw.skus)) throw new Error(BROKEN_PRODUCT_MESSAGE);
-  return { ...raw, skus: raw.skus.map((sku) => normalizeSku(sku, records)) } as unknown as VariantGroup;
+  return {
+    ...raw,
+    attributeName: textOf(raw.attributeName),
+    attributeValue: textOf(raw.attributeValue),
+    skus: raw.skus.map((sku) => normalizeSku(sku, records)),
+  } as unknown as VariantGroup;
 }
 
 /**
@@ -247,6 +271,17 @@ export function normalizeProduct(raw: unknown, records: InventoryRecord[] = []):
   product.price = coerceNumber(raw.price);
   product.effectivePrice = coerceNumber(raw.effectivePrice);
   coerceMoney(product, raw);
+
+  product.name = textOf(raw.name);
+  product.description = textOf(raw.description);
+  product.productType = textOf(raw.productType);
+  keepTexts(product, PRODUCT_TEXTS);
+  keepList(product, 'features', textListOf);
+  keepList(product, 'tags', textListOf);
+  keepList(product, 'images', textListOf);
+  keepList(product, 'bundledProductIds', textListOf);
+  keepList(product, 'specifications', specificationsOf);
+  keepList(product, 'unitTiers', unitTiersOf);
   if (groups !== undefined) product.variantGroups = groups;
   return product as unknown as Product;
 }

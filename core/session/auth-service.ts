@@ -58,19 +58,24 @@ export async function fetchMerchantProfile(): Promise<MerchantUser> {
   return readData<MerchantUser>(await apiRequest('/v1/merchants/profile'));
 }
 
+// The user is kept as the API sent it, so `fullName` may hold anything: a value that is no text
+// counts as a blank name.
+function nameText(fullName: unknown): string {
+  return typeof fullName === 'string' ? fullName : '';
+}
+
 /** First name for greetings: the text before the first space; "there" without a name. */
 export function firstNameOf(user: Pick<MerchantUser, 'fullName'> | null | undefined): string {
-  const fullName = user?.fullName;
-  if (fullName === undefined || fullName === null) return 'there';
+  if (user?.fullName === undefined || user.fullName === null) return 'there';
+  const fullName = nameText(user.fullName);
   const space = fullName.indexOf(' ');
   return space === -1 ? fullName : fullName.slice(0, space);
 }
 
 /** Avatar initials: first and last word's first letters, or a single word's first two. */
 export function initialsOf(user: Pick<MerchantUser, 'fullName'> | null | undefined): string {
-  const fullName = user?.fullName;
-  if (fullName === undefined || fullName === null) return '?';
-  const words = fullName.trim().split(/\s+/).filter(Boolean);
+  if (user?.fullName === undefined || user.fullName === null) return '?';
+  const words = nameText(user.fullName).trim().split(/\s+/).filter(Boolean);
   if (words.length === 0) return '';
   if (words.length === 1) return words[0].slice(0, 2).toUpperCase();
   return (words[0][0] + words[words.length - 1][0]).toUpperCase();

@@ -88,11 +88,31 @@ function setCredentials(token: string | null, merchantId: string | null) {
   setApiAuthContext({ token, merchantId });
 }
 
-async function persistSession(token: string, nextRefreshToken: string, merchantId: string | null) {
-  refreshToken = nextRefreshToken;
-  await secureStorage.setItem(DEVICE_KEYS.token, token);
-  await secureStorage.setItem(DEVICE_KEYS.refreshToken, nextRefreshToken);
-  setCredentials(token, merchantId);
+// Writes and removals of the stored session run one after another, so a removal that ends a
+// session always lands after a write that started before it, never between its two keys.
+let deviceQueue: Promise<unknown> = Promise.resolve();
+
+function onDevice<T>(step: () => Promise<T>): Promise<T> {
+  const run = deviceQueue.then(step, step);
+  deviceQueue = run.catch(() => undefined);
+  return run;
+}
+
+/**
+ * Stores the tokens for the session of `generation`; gives false, storing nothing, when that session
+ * has ended before its turn came (a renewal whose reply arrives after a sign-out).
+ */
+function persistSession(token: string, nextRefreshToken: string, merchantId: string | null, generation = sessionGeneration) {
+  return onDevice(async () => {
+    if (generation !== sessionGeneration) return false;
+    refreshToken = nextRefreshToken;
+    await secureStorage.setItem(DEVICE_KEYS.token, token);
+    await secureStorage.setItem(DEVICE_KEYS.refreshToken, nextRefreshToken);
+    // Ended while the keys were written: the removal queued behind this step clears them again.
+    if (generation !== sessionGeneration) return false;
+    setCredentials(token, merchantId);
+    return true;
+  });
 }
 
 /**
@@ -103,14 +123,17 @@ async function persistSession(token: string, nextRefreshToken: string, merchantI
 async function clearSession() {
   refreshToken = null;
   sessionGeneration += 1;
+  renewal = null;
   let storageError: unknown = null;
-  for (const key of [DEVICE_KEYS.token, DEVICE_KEYS.refreshToken, DEVICE_KEYS.biometricEnabled]) {
-    try {
-      await secureStorage.removeItem(key);
-    } catch (error) {
-      storageError ??= error;
+  await onDevice(async () => {
+    for (const key of [DEVICE_KEYS.token, DEVICE_KEYS.refreshToken, DEVICE_KEYS.biometricEnabled]) {
+      try {
+        await secureStorage.removeItem(key);
+      } catch (error) {
+        storageError ??= error;
+      }
     }
-  }
+  });
   setCredentials(null, null);
   usePermissionsStore.getState().reset();
   usePayoutStore.getState().reset();
@@ -127,17 +150,25 @@ function isTokenReply(reply: unknown): reply is { token: string; refreshToken: s
 }
 
 export const useAuthStore = create<AuthStore>()((set, get) => {
-  async function evaluateCompliance(user: MerchantUser) {
+  /**
+   * Gives false when the session ended while the read ran (a refused renewal, a sign-out): its
+   * outcome is then dropped, since it would put the user back without credentials.
+   */
+  async function evaluateCompliance(user: MerchantUser): Promise<boolean> {
+    const generation = sessionGeneration;
     identifyCrashUser(user);
     identifyAnalyticsUser(user);
     try {
       const complianceStatus = await fetchComplianceStatus();
+      if (generation !== sessionGeneration) return false;
       set({ user, complianceStatus, status: canGoLive(complianceStatus) ? 'ready' : 'needs-compliance' });
     } catch (error) {
+      if (generation !== sessionGeneration) return false;
       console.warn('[Auth] Failed to fetch compliance status:', error);
       if (!isRequestFailure(error)) recordError(error);
       set({ user, complianceStatus: null, status: user.currentMode === 'live' ? 'ready' : 'needs-compliance' });
     }
+    return true;
   }
 
   async function loadStoreIdentity() {
@@ -166,13 +197,16 @@ export const useAuthStore = create<AuthStore>()((set, get) => {
   async function renew(): Promise<string | null> {
     const current = refreshToken;
     if (!current) return null;
+    const generation = sessionGeneration;
     try {
       const reply = await refreshAccessToken(current);
+      if (generation !== sessionGeneration) return null;
       if (!isTokenReply(reply)) throw new Error('The session renewal reply was incomplete.');
       const merchantId = reply.user?.merchantId ?? get().user?.merchantId ?? null;
-      await persistSession(reply.token, reply.refreshToken, merchantId);
-      return reply.token;
+      return (await persistSession(reply.token, reply.refreshToken, merchantId, generation)) ? reply.token : null;
     } catch (error) {
+      // A session that ended meanwhile stays ended; its renewal's failure is no expiry to report.
+      if (generation !== sessionGeneration) return null;
       if (isNetworkError(error)) throw error;
       try {
         await clearSession();
@@ -189,9 +223,10 @@ export const useAuthStore = create<AuthStore>()((set, get) => {
   setUnauthorizedHandler((refusedToken) => {
     if (!renewal && refusedToken && accessToken && refusedToken !== accessToken) return Promise.resolve(accessToken);
     if (!renewal) {
-      renewal = renew().finally(() => {
-        renewal = null;
+      const run: Promise<string | null> = renew().finally(() => {
+        if (renewal === run) renewal = null;
       });
+      renewal = run;
     }
     return renewal;
   });
@@ -247,7 +282,10 @@ export const useAuthStore = create<AuthStore>()((set, get) => {
 
         setCredentials(accessToken, user.merchantId ?? null);
         set({ user, bootPhase: 'preparing' });
-        await evaluateCompliance(user);
+        if (!(await evaluateCompliance(user))) {
+          set({ bootPhase: null });
+          return;
+        }
         afterSignIn();
         set({ biometricEnabled: flagOn, bootPhase: null });
       } catch (error) {
@@ -263,9 +301,10 @@ export const useAuthStore = create<AuthStore>()((set, get) => {
         const reply = await loginRequest(email, password);
         if (!isTokenReply(reply) || !reply.user) throw new Error(INCOMPLETE_LOGIN_REPLY);
         sessionGeneration += 1;
-        await persistSession(reply.token, reply.refreshToken, reply.user.merchantId ?? null);
+        // Either step gives false when the session ended before it was done (a sign-out meanwhile).
+        if (!(await persistSession(reply.token, reply.refreshToken, reply.user.merchantId ?? null))) return false;
         set({ sessionExpiredNote: null });
-        await evaluateCompliance(reply.user);
+        if (!(await evaluateCompliance(reply.user))) return false;
         afterSignIn();
         return true;
       } catch (error) {

@@ -187,6 +187,27 @@ describe('request log', () => {
     expect(logged.length).toBeLessThan(70_000);
     expect(logged.endsWith('[truncated]')).toBe(true);
   });
+
+  it.each([
+    ['lists', (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`],
+    ['objects', (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`],
+  ])('keeps a body of deeply nested %s as its text, so the log can still be listed', async (_kind, nested) => {
+    const server = makeServer();
+    const { token } = await signIn(server, SEED_LOGINS.approvedOwner);
+    const body = `{"description":${nested(10_000)}}`;
+    expect((await call(server, 'PATCH', '/v1/store/settings', { token, body })).status).toBe(400);
+
+    const reply = await call(server, 'GET', '/__dev/requests', { bare: true });
+    expect(reply.status).toBe(200);
+    expect(reply.body.data.at(-1).body).toBe(body);
+  });
+
+  it('still parses a body with ordinary nesting and brackets inside its texts', async () => {
+    const server = makeServer();
+    const body = { refreshToken: '[[[[{{{{"', nested: { a: [{ b: [1, { c: '}]' }] }] } };
+    await call(server, 'POST', '/v1/auth/logout', { body });
+    expect((await call(server, 'GET', '/__dev/requests', { bare: true })).body.data.at(-1).body).toEqual(body);
+  });
 });
 
 describe('reset', () => {

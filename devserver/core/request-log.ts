@@ -9,7 +9,7 @@ export interface LoggedRequest {
   path: string;
   /** Header names in lower case. */
   headers: Record<string, string>;
-  /** The JSON body parsed, else its text; null when there was none. */
+  /** The JSON body parsed, else its text (also when nested too deeply to list); null when there was none. */
   body: unknown;
 }
 
@@ -62,10 +62,37 @@ async function captureBody(request: Request): Promise<{ bytes: Buffer; truncated
   return { bytes: truncated ? bytes.subarray(0, BODY_CAPTURE_BYTES) : bytes, truncated };
 }
 
+// The log is listed with JSON.stringify, which recurses: a body nested thousands of levels deep
+// would parse here and then make every later listing fail. No platform body comes close to this.
+const MAX_PARSED_DEPTH = 64;
+
+/** The deepest nesting of lists and objects in a JSON text, brackets inside strings not counted. */
+function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const char = text[i];
+    if (inString) {
+      if (char === '\\') i += 1;
+      else if (char === '"') inString = false;
+    } else if (char === '"') {
+      inString = true;
+    } else if (char === '[' || char === '{') {
+      depth += 1;
+      if (depth > deepest) deepest = depth;
+    } else if (char === ']' || char === '}') {
+      depth -= 1;
+    }
+  }
+  return deepest;
+}
+
 function describeBody(captured: { bytes: Buffer; truncated: boolean } | null): unknown {
   if (!captured || captured.bytes.length === 0) return null;
   const text = captured.bytes.toString('utf8');
   if (captured.truncated) return `${text}…[truncated]`;
+  if (nestingDepth(text) > MAX_PARSED_DEPTH) return text;
   try {
     return JSON.parse(text);
   } catch {

@@ -1,1 +1,3 @@
 export { TabsLayout as default } from '@/shell/tabs-layout';
+
+export { RouteErrorBoundary as ErrorBoundary } from '@/shell/route-error-boundary';

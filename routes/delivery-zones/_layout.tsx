@@ -8,3 +8,5 @@ export default function DeliveryZonesLayout() {
     </Stack>
   );
 }
+
+export { RouteErrorBoundary as ErrorBoundary } from '@/shell/route-error-boundary';

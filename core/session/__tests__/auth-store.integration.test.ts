@@ -235,6 +235,59 @@ it('lets requests that meet a 401 together share one renewal', async () => {
   expect(state().status).toBe('ready');
 });
 
+describe('replies that belong to an ended session', () => {
+  const EXPIRED = 'Your session has expired. Please log in again to continue.';
+  const headersOfLast = async (path: string) =>
+    ((await standIn.control('/__dev/requests', undefined, 'GET')) as { data: { path: string; headers: Record<string, string> }[] }).data
+      .filter((r) => r.path === path)
+      .at(-1)?.headers;
+
+  it.each([
+    ['owner@approved.test', 'in live mode'],
+    ['owner@review.test', 'not yet live'],
+  ])('a re-check whose renewal is refused ends signed out with no user (%s, %s)', async (email) => {
+    await state().login(email, OWNER.password);
+    await standIn.control('/__dev/faults', { path: '/v1/auth/refresh-token', status: 401, body: { message: 'Refresh token revoked.' } });
+    await standIn.control('/__dev/expire-tokens');
+    await state().refreshComplianceStatus();
+    expect(state()).toMatchObject({ status: 'unauthenticated', user: null, complianceStatus: null, sessionExpiredNote: EXPIRED });
+    expect(await stored('token')).toBeNull();
+  });
+
+  it('a re-check still running when "Log out" is pressed changes nothing', async () => {
+    await state().login('owner@review.test', OWNER.password);
+    await standIn.control('/__dev/faults', { path: '/v1/compliance/business/status', delayMs: 400, times: 1 });
+    const recheck = state().refreshComplianceStatus();
+    await state().logout();
+    await recheck;
+    expect(state()).toMatchObject({ status: 'unauthenticated', user: null, complianceStatus: null, sessionExpiredNote: null });
+  });
+
+  it('a renewal that finishes after sign-out stores nothing, so the next start asks to sign in', async () => {
+    await state().login(OWNER.email, OWNER.password);
+    await waitFor(() => expect(state().storeName).not.toBeNull());
+    // The platform keeps the refresh token valid (its revocation fails), so the late renewal succeeds.
+    await standIn.control('/__dev/faults', { path: '/v1/auth/logout', status: 500 });
+    await standIn.control('/__dev/faults', { path: '/v1/auth/refresh-token', delayMs: 500, times: 1 });
+    await standIn.control('/__dev/expire-tokens');
+    const request = client.apiRequest('/v1/store/settings').catch((error: unknown) => error);
+    await waitFor(async () => expect((await platformRequests()).map((r) => r.path)).toContain('/v1/auth/refresh-token'));
+    await state().logout();
+    expect(await request).toMatchObject({ status: 401 });
+
+    expect(await stored('token')).toBeNull();
+    expect(await stored('refreshToken')).toBeNull();
+    expect(state()).toMatchObject({ status: 'unauthenticated', sessionExpiredNote: null });
+    await client.apiRequest('/v1/merchants/profile').catch(() => undefined);
+    expect(await headersOfLast('/v1/merchants/profile')).not.toHaveProperty('authorization');
+
+    jest.resetModules();
+    auth = require('@/core/session/auth-store');
+    await state().bootstrap();
+    expect(state().status).toBe('unauthenticated');
+  });
+});
+
 it('selects the override only for a record whose override runs', () => {
   expect(auth.selectIsOverride(null)).toBe(false);
   expect(

@@ -92,7 +92,12 @@ describe('name pieces', () => {
     [{ fullName: ' Bola Ade' }, '', 'BA'],
     [{}, 'there', '?'],
     [null, 'there', '?'],
-  ])('%p gives first name %p and initials %p', (user, first, initials) => {
+    // A profile is kept as sent: a name that is no text counts as blank.
+    [{ fullName: 42 }, '', ''],
+    [{ fullName: ['Ada', 'Obi'] }, '', ''],
+    [{ fullName: true }, '', ''],
+    [{ fullName: { first: 'Ada' } }, '', ''],
+  ] as [Parameters<typeof firstNameOf>[0], string, string][])('%p gives first name %p and initials %p', (user, first, initials) => {
     expect(firstNameOf(user)).toBe(first);
     expect(initialsOf(user)).toBe(initials);
   });

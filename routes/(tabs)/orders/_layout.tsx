@@ -10,3 +10,5 @@ export default function OrdersLayout() {
     </Stack>
   );
 }
+
+export { RouteErrorBoundary as ErrorBoundary } from '@/shell/route-error-boundary';

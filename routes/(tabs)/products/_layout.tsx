@@ -1,1 +1,3 @@
 export { ProductsLayout as default } from '@/catalogue/components/products-layout';
+
+export { RouteErrorBoundary as ErrorBoundary } from '@/shell/route-error-boundary';
