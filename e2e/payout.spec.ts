@@ -79,7 +79,7 @@ test('changing the account: a bank found by search, ten digits, the holder named
   await page.getByLabel('Account number').fill('2087654321');
   await expect(page.getByText('Verifying account…')).toBeVisible();
   await themesBoth(page, 'payout-verifying');
-  await expect(page.getByText('HALIMA LEATHER WORKS')).toBeVisible();
+  await expect(page.getByTestId('account-name-box')).toHaveText(/HALIMA LEATHER WORKS/);
   await themesBoth(page, 'payout-resolved');
 
   await page.getByRole('button', { name: 'Add bank account' }).click();
