@@ -1,5 +1,6 @@
 // The member details texts, the invitation's checks and failures, and who reaches the team screens.
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { ApiError, ConnectionError, apiRequest } from '@/core/api/client';
@@ -9,6 +10,7 @@ import { useAuthStore } from '@/core/session/auth-store';
 import { usePermissionsStore } from '@/core/session/permissions-store';
 import type { TeamMember } from '@/core/stores/team-service';
 import { ALREADY_ON_TEAM_MESSAGE, useTeamStore } from '@/core/stores/team-store';
+import { initialToastState, useToastStore } from '@/core/stores/toast-store';
 import { SettingsLayout } from '@/store-settings/components/settings-layout';
 import { InviteTeamMemberScreen, LegacyInviteScreen, inviteFailureErrors, validateInvite } from '@/store-settings/components/team/invite-team-member-screen';
 import { memberBranchText, memberCreatedText, memberRoleLine } from '@/store-settings/components/team/team-member-parts';
@@ -136,4 +138,85 @@ describe('access', () => {
       expect(request.mock.calls.map(([url]) => url)).toEqual(['/v1/users/me/permissions']);
     },
   );
+});
+
+const OWNER = { id: 'u-owner', merchantId: 'm1', tenantId: 't1', currentMode: 'live', fullName: 'Adunni Balogun', email: 'owner@approved.test' } as MerchantUser;
+const ROLES = [
+  { id: 'r-cutter', name: 'Fabric Cutter', slug: 'fabric-cutter', description: null, merchantAssignable: true },
+  { id: 'r-owner', name: 'STORE_OWNER', slug: 'store-owner', description: null, merchantAssignable: false },
+];
+
+describe('InviteTeamMemberScreen', () => {
+  let invites: unknown[];
+  let releaseInvite: () => void;
+
+  beforeEach(() => {
+    invites = [];
+    request.mockReset();
+    useToastStore.setState(initialToastState);
+    useTeamStore.getState().reset();
+    useAuthStore.setState({ status: 'ready', user: OWNER });
+    usePermissionsStore.setState({ status: 'ready', owner: true, permissions: [], tenantId: 't1', ensureLoaded: jest.fn(async () => undefined) });
+    request.mockImplementation((url: string, init?: { method?: string; body?: string }) => {
+      if (url.endsWith('/roles')) return Promise.resolve({ data: ROLES });
+      if (init?.method === 'POST') {
+        invites.push(JSON.parse(init.body!));
+        return new Promise((resolve) => (releaseInvite = () => resolve({ data: { id: 'inv-9' } })));
+      }
+      return Promise.resolve({ data: [] });
+    });
+  });
+
+  const openFromList = async () => {
+    const view = renderRouter(
+      {
+        'settings/_layout': SettingsLayout,
+        'settings/index': () => <Text>Settings home</Text>,
+        'settings/team-members': () => <Text>Team list</Text>,
+        'settings/invite-team-member': InviteTeamMemberScreen,
+      },
+      { initialUrl: '/settings/team-members' },
+    );
+    act(() => router.push('/settings/invite-team-member'));
+    expect(await screen.findByRole('radio', { name: 'Fabric Cutter' })).toBeVisible();
+    return view;
+  };
+
+  it('sends the address trimmed and lower-cased once, however often pressed, and returns to the list with the toast', async () => {
+    const view = await openFromList();
+    fireEvent.changeText(screen.getByLabelText('Email address'), '  Kemi@Shop.NG ');
+    fireEvent.press(screen.getByRole('radio', { name: 'Fabric Cutter' }));
+    expect(screen.getByText('Selected: Fabric Cutter')).toBeVisible();
+    // The owner's role is not offered.
+    expect(screen.queryByRole('radio', { name: 'STORE_OWNER' })).toBeNull();
+    const send = screen.getByRole('button', { name: 'Send invite' });
+    fireEvent.press(send);
+    fireEvent.press(send);
+    await act(async () => releaseInvite());
+    expect(invites).toEqual([{ email: 'kemi@shop.ng', roleIds: ['r-cutter'] }]);
+    expect(await screen.findByText('Team list')).toBeVisible();
+    expect(view.getPathname()).toBe('/settings/team-members');
+    expect(useToastStore.getState().message).toBe('Invite sent to kemi@shop.ng');
+  });
+
+  it('a search matching no role says so, and typing only a search leaves without asking', async () => {
+    await openFromList();
+    fireEvent.changeText(screen.getByLabelText('Search roles'), 'zzz');
+    expect(screen.getByText('No matching roles')).toBeVisible();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Team list')).toBeVisible();
+    expect(screen.queryByText('Discard your changes?')).toBeNull();
+  });
+
+  it('a chosen role hidden by the search still counts, and arms the guard', async () => {
+    await openFromList();
+    fireEvent.press(screen.getByRole('radio', { name: 'Fabric Cutter' }));
+    fireEvent.changeText(screen.getByLabelText('Search roles'), 'zzz');
+    expect(screen.getByText('Selected: Fabric Cutter')).toBeVisible();
+    fireEvent.press(screen.getByRole('button', { name: 'Send invite' }));
+    expect(screen.getByText('Enter a valid email address')).toBeVisible();
+    expect(screen.queryByText('Choose a role')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Discard your changes?')).toBeVisible();
+  });
 });
