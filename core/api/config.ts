@@ -102,3 +102,6 @@ export const STAGING_STOREFRONT_HOST: string = bareHost(process.env.EXPO_PUBLIC_
  * Android emulator's alias of the host machine, unless a build names another.
  */
 export const DEV_MACHINE_HOST: string = bareHost(process.env.EXPO_PUBLIC_DEV_MACHINE_HOST, '10.0.2.2');
+
+/** The platform's support mailbox: a locked payout account is changed by writing to it. */
+export const SUPPORT_EMAIL: string = (process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@kormavale.com').trim();

@@ -24,6 +24,9 @@ import { notifyRefreshFailed, reportLoadError } from '@/ui/load-errors';
 export const TEAM_REFRESH_FAILED_TITLE = "We couldn't refresh your team.";
 export const ALREADY_ON_TEAM_MESSAGE = 'This person is already on your team';
 const ALREADY_ON_TEAM_WORDS = /already|pending|member|owner|invitation/i;
+// Only refusals of the request itself can mean "already on the team"; a 403 such as "Only the store
+// owner can invite members" or a 500 naming a member keeps its own message.
+const ALREADY_ON_TEAM_STATUSES = [400, 409, 422];
 
 export interface TeamListState {
   members: TeamMember[];
@@ -186,7 +189,9 @@ export const useTeamStore = create<TeamStore>()((set, get) => ({
     try {
       await inviteTeamMember(tenantId, email, roleId);
     } catch (error) {
-      if (error instanceof ApiError && ALREADY_ON_TEAM_WORDS.test(error.message)) throw new Error(ALREADY_ON_TEAM_MESSAGE);
+      const onTeam =
+        error instanceof ApiError && ALREADY_ON_TEAM_STATUSES.includes(error.status) && ALREADY_ON_TEAM_WORDS.test(error.message);
+      if (onTeam) throw new Error(ALREADY_ON_TEAM_MESSAGE);
       throw error;
     }
     // A sign-out or a tenant switch during the request: the lists belong to someone else now.

@@ -254,3 +254,19 @@ describe('dashboard stand-in', () => {
     expect(html).toContain('/__dashboard/compliance/&#60;script&#62;alert(1)&#60;/script&#62;?step=&#34;kyc&#34;');
   });
 });
+
+describe('compliance override', () => {
+  it('takes a rejected store past the gate with its review unchanged, and off again', async () => {
+    const server = makeServer();
+    const turnOn = await call(server, 'POST', '/__dev/compliance-override', { bare: true, body: { email: SEED_LOGINS.rejectedOwner, enabled: true } });
+    expect(turnOn.body.data).toMatchObject({ complianceReviewStatus: 'REJECTED', complianceOverrideEnabled: true, complianceOverrideExpiresAt: null });
+    const { token } = await signIn(server, SEED_LOGINS.rejectedOwner);
+    expect((await call(server, 'GET', '/v1/compliance/business/status', { token })).body.data).toMatchObject({ complianceOverrideEnabled: true });
+    await call(server, 'POST', '/__dev/compliance-override', { bare: true, body: { email: SEED_LOGINS.rejectedOwner, enabled: false } });
+    expect((await call(server, 'GET', '/v1/compliance/business/status', { token })).body.data).toMatchObject({ complianceOverrideEnabled: false });
+  });
+
+  it.each([[{ email: 'nobody@nowhere.test', enabled: true }, 404], [{ email: SEED_LOGINS.rejectedOwner }, 400]])('refuses %j with %s', async (body, status) => {
+    expectErrorEnvelope(await call(makeServer(), 'POST', '/__dev/compliance-override', { bare: true, body }), status);
+  });
+});

@@ -32,7 +32,7 @@ describe('banks', () => {
 describe('payout accounts', () => {
   it.each([
     [SEED_LOGINS.approvedOwner, [['GTBank', '0214587963', true]]],
-    [SEED_LOGINS.rejectedOwner, [['Access Bank', '0692318457', true]]],
+    [SEED_LOGINS.rejectedOwner, [['Access Bank', '0692318457', true], ['Fidelity Bank', '6170023418', false]]],
     [SEED_LOGINS.reviewOwner, []],
   ])('%s reads only its own accounts', async (email, expected) => {
     const { server, token } = await sessionOf(email);
@@ -79,7 +79,7 @@ describe('payout accounts', () => {
     expect(promoted.body.data).toMatchObject({ id: created.body.data.id, isPrimary: true });
     const list = await accounts(server, token);
     expect(list.filter((account) => account.isPrimary).map((account) => account.id)).toEqual([created.body.data.id]);
-    expect(list).toHaveLength(2);
+    expect(list).toHaveLength(3);
 
     const again = await call(server, 'POST', '/v1/merchants/bank-accounts', { token, body: request('2004417765', '50211') });
     expectErrorEnvelope(again, 409, 'ACCOUNT_EXISTS');
@@ -88,7 +88,7 @@ describe('payout accounts', () => {
   it('refuses to create an account whose name cannot be resolved', async () => {
     const { server, token } = await sessionOf(SEED_LOGINS.rejectedOwner);
     expectErrorEnvelope(await call(server, 'POST', '/v1/merchants/bank-accounts', { token, body: request('1111111111', '044') }), 422, 'ACCOUNT_NOT_RESOLVED');
-    expect(await accounts(server, token)).toHaveLength(1);
+    expect(await accounts(server, token)).toHaveLength(2);
   });
 
   it.each([

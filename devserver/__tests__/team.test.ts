@@ -37,7 +37,7 @@ describe('team lists', () => {
   it('lists the members of each status with role and branch names', async () => {
     const { server, token } = await ownerSession();
     const active = await members(server, token, 'ACTIVE');
-    expect(userIdsOf(active)).toEqual(['usr-adunni-balogun', STAFF_ID, 'usr-musa-ibrahim', 'usr-ngozi-okeke']);
+    expect(userIdsOf(active)).toEqual(['usr-adunni-balogun', STAFF_ID, 'usr-femi-olawale', 'usr-musa-ibrahim', 'usr-ngozi-okeke']);
     expect(active.find((row) => row.userId === 'usr-adunni-balogun').roleNames).toEqual(['STORE_OWNER']);
     expect(active.find((row) => row.userId === STAFF_ID)).toMatchObject({
       email: SEED_LOGINS.approvedStaff,
@@ -64,6 +64,14 @@ describe('team lists', () => {
     expect(assignable.sort()).toEqual(['Cashier', 'Fabric Cutter', 'Inventory Clerk', 'Sales Staff', 'Store Manager']);
     expect(roles.find((role: any) => role.id === 'rol_store_owner')).toMatchObject({ merchantAssignable: false });
     for (const role of roles) expect(role.permissions.every((key: string) => (PERMISSION_KEYS as readonly string[]).includes(key))).toBe(true);
+  });
+
+  it("gives a stored photo as an address on the asked origin, and that address answers 404", async () => {
+    const { server, token } = await ownerSession();
+    const femi = (await members(server, token, 'ACTIVE')).find((row) => row.userId === 'usr-femi-olawale');
+    const photo = new URL(femi.profileUrl);
+    expect(photo.pathname).toBe('/__media/avatars/femi-olawale.jpg');
+    expect((await call(server, 'GET', photo.pathname)).status).toBe(404);
   });
 
   it('refuses an unknown member status', async () => {
@@ -187,6 +195,12 @@ describe('resetting a password', () => {
     const { server, token } = await ownerSession();
     expect((await reset(server, token, { autoGenerate: true })).status).toBe(200);
     expectErrorEnvelope(await call(server, 'POST', '/v1/auth/login', { body: { email: SEED_LOGINS.approvedStaff, password: PASSWORD } }), 401);
+  });
+
+  it('refuses to reset the password of someone who never joined with 409, naming no password', async () => {
+    const { server, token } = await ownerSession();
+    const reply = await call(server, 'POST', `/v1/tenants/${TENANT}/members/usr-ifeanyi-obi/reset-password`, { token, body: { autoGenerate: true } });
+    expectErrorEnvelope(reply, 409, 'NOT_JOINED');
   });
 
   it.each([

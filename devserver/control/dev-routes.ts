@@ -80,6 +80,22 @@ export function registerDevRoutes(app: Hono<DevEnv>, state: DevState, reset: () 
     return c.json({ data: addBulkProducts(state, MERCHANT_IDS.approved, count, now()) }, 201);
   });
 
+  // A store's trading override, so a journey can take a store past the compliance gate while its
+  // review stays as seeded (the rejected store then reaches its payout settings).
+  app.post('/__dev/compliance-override', async (c) => {
+    const body = await optionalJson(c.req.raw);
+    const email = isJsonObject(body) && typeof body.email === 'string' ? body.email.trim().toLowerCase() : undefined;
+    if (!isJsonObject(body) || email === undefined || typeof body.enabled !== 'boolean') {
+      throw validationFailed({ email: 'Send { "email": "owner@…", "enabled": true|false }.' });
+    }
+    const user = state.world.accounts.users.find((candidate) => candidate.email === email);
+    const record = user ? state.world.compliance.byMerchant[user.merchantId] : undefined;
+    if (!record) throw new HttpError(404, 'NOT_FOUND', 'No store has an owner or member with that e-mail.');
+    record.status.complianceOverrideEnabled = body.enabled;
+    record.status.complianceOverrideExpiresAt = null;
+    return c.json({ data: { ...record.status } });
+  });
+
   app.delete('/__dev/requests', (c) => {
     state.requests.clear();
     return c.json({ data: null });

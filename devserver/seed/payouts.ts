@@ -3,6 +3,8 @@
 //              bac_emeka_gtb       override store, GTBank 0157744201, primary (locked: AWAITING_APPROVAL)
 //              bac_halima_access   rejected store, Access Bank 0692318457, primary; the only store whose
 //                                  payout may be changed in the app (review REJECTED)
+//              bac_halima_fidelity rejected store, Fidelity Bank 6170023418, active, not primary: saving it
+//                                  promotes it without creating an account
 //   resolvable numbers beyond those three (bank code: number → name), for creating a new account:
 //              057 Zenith 2087654321 → HALIMA LEATHER WORKS      50211 Kuda 2004417765 → HALIMA ABDULLAHI
 //              999992 OPay 8031234567 → ADUNNI BALOGUN           50515 Moniepoint 6012345678 → ZAINAB BELLO
@@ -93,6 +95,20 @@ const ACCOUNTS: Record<string, PayoutAccountRecord[]> = {
       createdAt: '2025-02-12T14:37:05.000Z',
       updatedAt: '2025-02-12T14:37:05.000Z',
     },
+    {
+      id: 'bac_halima_fidelity',
+      bankCode: '070',
+      bankName: 'Fidelity Bank',
+      accountNumber: '6170023418',
+      accountName: 'HALIMA ABDULLAHI',
+      verified: true,
+      isActive: true,
+      isPrimary: false,
+      gateway: 'PAYSTACK',
+      currency: 'NGN',
+      createdAt: '2025-05-03T08:11:52.000Z',
+      updatedAt: '2025-05-03T08:11:52.000Z',
+    },
   ],
 };
 
@@ -100,6 +116,7 @@ const RESOLVABLE: [bankCode: string, accountNumber: string, name: string][] = [
   ['058', '0214587963', 'ADUNNI FABRICS AND HOME'],
   ['058', '0157744201', 'EMEKA NWOSU'],
   ['044', '0692318457', 'HALIMA ABDULLAHI'],
+  ['070', '6170023418', 'HALIMA ABDULLAHI'],
   ['057', '2087654321', 'HALIMA LEATHER WORKS'],
   ['50211', '2004417765', 'HALIMA ABDULLAHI'],
   ['999992', '8031234567', 'ADUNNI BALOGUN'],

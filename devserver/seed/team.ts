@@ -4,6 +4,7 @@
 //                      usr-ngozi-okeke      Inventory Clerk, ACTIVE, Ikeja
 //                      usr-musa-ibrahim     Store Manager, ACTIVE, Wuse 2
 //                      usr-tope-adebayo     Sales Staff + Cashier, SUSPENDED, Ikeja
+//                      usr-femi-olawale     Cashier, ACTIVE, Lekki; his photo's address answers 404
 //                      usr-ifeanyi-obi      Fabric Cutter, INVITED (has a login elsewhere; invitation inv_0142_002)
 //   invitations        inv_0142_001 bisi.okafor@approved.test, PENDING, Inventory Clerk, Ikeja
 //                      inv_0142_002 ifeanyi.obi@approved.test, PENDING (same person as the INVITED membership)
@@ -170,6 +171,19 @@ const APPROVED_STAFF: MemberFixture[] = [
     status: 'ACTIVE',
     createdAt: '2025-04-08T12:00:51.000Z',
     joinedAt: '2025-04-08T15:26:07.000Z',
+  },
+  {
+    id: 'mbr_0142_007',
+    userId: 'usr-femi-olawale',
+    email: 'femi.olawale@approved.test',
+    fullName: 'Femi Olawale',
+    // The photo was deleted from the file host; the address stayed on his profile.
+    profileUrl: '/__media/avatars/femi-olawale.jpg',
+    branchId: 'brn_adunni_lekki',
+    roleIds: ['rol_cashier'],
+    status: 'ACTIVE',
+    createdAt: '2025-09-15T11:20:00.000Z',
+    joinedAt: '2025-09-15T16:02:41.000Z',
   },
   {
     id: 'mbr_0142_005',

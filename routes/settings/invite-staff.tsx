@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
-
-export default function Route() {
-  return <PlaceholderScreen title="Invite staff" />;
-}
+export { LegacyInviteScreen as default } from '@/store-settings/components/team/invite-team-member-screen';

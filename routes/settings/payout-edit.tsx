@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
-
-export default function Route() {
-  return <PlaceholderScreen title="Change payout account" />;
-}
+export { ChangePayoutAccountScreen as default } from '@/store-settings/components/payout/change-payout-account-screen';

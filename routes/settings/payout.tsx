@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
-
-export default function Route() {
-  return <PlaceholderScreen title="Payout account" />;
-}
+export { PayoutAccountScreen as default } from '@/store-settings/components/payout/payout-account-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
-
-export default function Route() {
-  return <PlaceholderScreen title="Staff and cashiers" />;
-}
+export { LegacyTeamScreen as default } from '@/store-settings/components/team/team-members-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
-
-export default function Route() {
-  return <PlaceholderScreen title="Team members" />;
-}
+export { TeamMembersScreen as default } from '@/store-settings/components/team/team-members-screen';

@@ -1,3 +1,3 @@
 export { formatMoney, formatMoneyWhole, formatStoreMoney, type Amount } from './money';
-export { formatDateTime, formatRelativeTime, greetingFor, type DateInput } from './time';
+export { formatDateTime, formatDateWithYearTime, formatRelativeTime, greetingFor, type DateInput } from './time';
 export { initialsFromName } from './names';

@@ -79,3 +79,10 @@ export function greetingFor(moment: Date = new Date()): string {
   if (hour >= 12 && hour <= 16) return 'Good afternoon';
   return 'Good evening';
 }
+
+/** "5 Mar 2025, 14:07": day, short month and year, then the 24-hour time; "" when it is no date. */
+export function formatDateWithYearTime(value: DateInput | null | undefined): string {
+  const moment = readMoment(value);
+  if (!moment) return '';
+  return `${dayAndMonth(moment)} ${moment.getFullYear()}, ${clockTime(moment)}`;
+}

@@ -258,6 +258,8 @@ describe('useTeamStore.invite', () => {
     ['a 422 naming a member', new ApiError(422, { message: 'User is a MEMBER of this tenant' }), ALREADY_ON_TEAM_MESSAGE],
     ['a 400 about a pending request', new ApiError(400, { detail: 'Request Pending' }), ALREADY_ON_TEAM_MESSAGE],
     ['a 422 about something else', new ApiError(422, { message: 'Role not found' }), 'Role not found'],
+    ['a 403 naming the owner', new ApiError(403, { message: 'Only the store owner can invite members' }), 'Only the store owner can invite members'],
+    ['a 500 naming a member', new ApiError(500, { message: 'Member lookup failed' }), 'Member lookup failed'],
     ['a lost connection', markThrownByClient(new ConnectionError('unreachable')), "We couldn't reach Kormavale. Check your internet connection and try again."],
   ])('turns %s into %p', async (_, failure, message) => {
     inviteReply = () => Promise.reject(failure);

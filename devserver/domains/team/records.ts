@@ -1,5 +1,6 @@
 import type { MerchantRecord, UserRecord } from '../accounts/records';
 import type { BranchRecord } from '../branches/records';
+import { absoluteMediaUrl } from '../media/records';
 import { PERMISSION_KEYS, type PermissionKey } from './permissions';
 
 /** "INVITED" is a membership made for someone invited who already has a Kormavale login. */
@@ -58,14 +59,17 @@ export function roleNamesFor(team: TeamOfStore, roleIds: string[]): string[] {
   return roleIds.map((id) => team.roles.find((role) => role.id === id)?.name).filter((name): name is string => name !== undefined);
 }
 
-/** A membership as the team lists send it: role and branch names resolved at the time of the reply. */
-export function memberView(team: TeamOfStore, branches: BranchRecord[], member: MembershipRecord) {
+/**
+ * A membership as the team lists send it: role and branch names resolved at the time of the reply,
+ * a stored photo as an address on the origin that was asked.
+ */
+export function memberView(team: TeamOfStore, branches: BranchRecord[], member: MembershipRecord, requestUrl: string) {
   return {
     id: member.id,
     userId: member.userId,
     email: member.email,
     fullName: member.fullName,
-    profileUrl: member.profileUrl,
+    profileUrl: absoluteMediaUrl(member.profileUrl, requestUrl),
     branchId: member.branchId,
     branchName: branches.find((branch) => branch.id === member.branchId)?.name ?? null,
     roleIds: [...member.roleIds],

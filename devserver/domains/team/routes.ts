@@ -89,7 +89,7 @@ function register(app: Hono<DevEnv>, context: DomainContext): void {
     }
     const team = teamOf(merchantId);
     const members = team.members.filter((member) => status === undefined || member.status === status);
-    return c.json({ data: members.map((member) => memberView(team, branchesOf(merchantId), member)) });
+    return c.json({ data: members.map((member) => memberView(team, branchesOf(merchantId), member, c.req.url)) });
   });
 
   app.get(`${tenant}/invitations`, auth, requireOwnTenant, canReadTeam, (c) => {
@@ -205,7 +205,7 @@ function register(app: Hono<DevEnv>, context: DomainContext): void {
     if (target.status !== 'SUSPENDED') target.suspendedAt = stamp();
     target.status = 'SUSPENDED';
     target.suspensionReason = reason || null;
-    return c.json({ data: memberView(team, branchesOf(merchant.merchantId), target) });
+    return c.json({ data: memberView(team, branchesOf(merchant.merchantId), target, c.req.url) });
   });
 
   app.post(`${member}/restore-access`, auth, requireOwnTenant, ownerOnly, (c) => {
@@ -216,7 +216,7 @@ function register(app: Hono<DevEnv>, context: DomainContext): void {
     target.status = 'ACTIVE';
     target.suspendedAt = null;
     target.suspensionReason = null;
-    return c.json({ data: memberView(team, branchesOf(merchant.merchantId), target) });
+    return c.json({ data: memberView(team, branchesOf(merchant.merchantId), target, c.req.url) });
   });
 }
 
