@@ -117,13 +117,14 @@ describe('zones at the platform', () => {
     const zones = await fetchDeliveryZones();
     expect(zones.length).toBe(6);
     expect(await matchDeliveryZone(lagos('Lekki'))).not.toBeNull();
+    // One at a time: a refusal that settles before its turn to be awaited would count as unhandled.
     for (const change of [
-      createDeliveryZone(input()),
-      updateDeliveryZone(zones[0].id, input()),
-      setDeliveryZoneActive(zones[0].id, false),
-      deleteDeliveryZone(zones[0].id),
+      () => createDeliveryZone(input()),
+      () => updateDeliveryZone(zones[0].id, input()),
+      () => setDeliveryZoneActive(zones[0].id, false),
+      () => deleteDeliveryZone(zones[0].id),
     ]) {
-      expect((await failureOf(change)).status).toBe(403);
+      expect((await failureOf(change())).status).toBe(403);
     }
   });
 });
