@@ -39,3 +39,17 @@ export async function fetchBranches(): Promise<Branch[]> {
   if (!Array.isArray(data)) throw new Error(BRANCHES_NOT_A_LIST_MESSAGE);
   return data.map(normalizeBranch).filter((branch): branch is Branch => branch !== null);
 }
+
+export const FALLBACK_BRANCH_NAME = 'Main Branch';
+
+/**
+ * The branch a new product's starting stock goes to: the first one marked default, else the first
+ * one listed, else "Main Branch". Only a missing name falls through; an empty one is a name. A failed
+ * read is the caller's to handle: no name is made up for it.
+ */
+export async function fetchDefaultBranchName(): Promise<string> {
+  const branches = await fetchBranches();
+  const marked = branches.find((branch) => branch.isDefault);
+  if (marked && marked.name !== null) return marked.name;
+  return branches[0]?.name ?? FALLBACK_BRANCH_NAME;
+}

@@ -278,12 +278,34 @@ describe('creating products', () => {
       { name: 'Set', productType: 'BUNDLE', price: 5000, bundledProductIds: ['prd_tailor_shears', 'prd_owambe_accessories_set'] },
       ['bundledProductIds'],
     ],
+    [
+      'a bundle holding a variable product',
+      { name: 'Set', productType: 'BUNDLE', price: 5000, bundledProductIds: ['prd_tailor_shears', 'prd_senator_kaftan'] },
+      ['bundledProductIds'],
+    ],
+    [
+      'a bundle holding a download',
+      { name: 'Set', productType: 'BUNDLE', price: 5000, bundledProductIds: ['prd_pattern_bubu_pdf', 'prd_tailor_shears'] },
+      ['bundledProductIds'],
+    ],
   ])('refuses %s with 400 naming the field, and creates nothing', async (_case, body, fields) => {
     const { api } = await session();
     const reply = await api('POST', '/v2/products', body);
     expectErrorEnvelope(reply, 400, 'VALIDATION_FAILED');
     expect(Object.keys(reply.body.errors).sort()).toEqual(fields);
     expect((await api('GET', '/v2/products?limit=1')).body.data.total).toBe(SEEDED_PRODUCTS);
+  });
+
+  it('refuses a cover and 20 more pictures, one over what a product takes', async () => {
+    const { api } = await session();
+    const seeded = (await api('GET', '/v2/products?limit=100')).body.data.products.flatMap((product: any) => product.images ?? []);
+    const pictures = [...new Set<string>(seeded)].slice(0, 21);
+    expect(pictures).toHaveLength(21);
+    const body = { name: 'Voile', productType: 'SIMPLE', price: 5000, image: pictures[0], thumbnail: pictures[0], imageList: pictures.slice(1) };
+    const reply = await api('POST', '/v2/products', body);
+    expectErrorEnvelope(reply, 400, 'VALIDATION_FAILED');
+    expect(reply.body.errors).toEqual({ imageList: 'A product can have at most 20 pictures.' });
+    expect((await api('POST', '/v2/products', { ...body, imageList: pictures.slice(1, 20) })).status).toBe(201);
   });
 
   it('names every problem of a form in one reply', async () => {
@@ -445,5 +467,117 @@ describe('whose products', () => {
 
   it('asks for a token first', async () => {
     expectErrorEnvelope(await call(makeServer(), 'GET', '/v2/products'), 401);
+  });
+});
+
+describe('the bodies the new-product form sends', () => {
+  const form = { description: 'Made in Lagos.', image: 'img_ankara_royal_blue_1', thumbnail: 'img_ankara_royal_blue_1', categoryId: 'tcat_0142_home' };
+  const tier = (tierOrder: number, label: string, multiplierFromBase: number) => ({ tierOrder, unitKey: label.toLowerCase(), defaultLabel: label, multiplierFromBase });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a simple product with five unit tiers, every detail section and unread numbers as null',
+      {
+        name: 'Garri – Ijebu',
+        ...form,
+        imageList: ['img_ankara_royal_blue_2'],
+        productType: 'SIMPLE',
+        summary: 'Crisp and sour',
+        features: ['Sun dried', 'No sand'],
+        specifications: [{ key: 'Origin', value: 'Ijebu-Ode' }],
+        tags: ['garri', 'staples'],
+        brandName: 'Iya Basira',
+        boxContents: 'One sealed bag',
+        productWarranty: '',
+        gtinBarcode: '',
+        weightKg: null,
+        price: 1200,
+        costPrice: null,
+        discount: 5,
+        salesPrice: 1100,
+        salesStartDate: '2025-03-01',
+        sku: 'GAR-IJB',
+        quantity: 400,
+        reorderLevel: null,
+        reorderQty: 100,
+        unitTrackingMode: 'CUSTOM_TIERED',
+        unitCategory: 'GRAIN',
+        baseUnitLabel: 'Cup',
+        unitTiers: [tier(0, 'Cup', 1), tier(1, 'Paint', 6), tier(2, 'Mudu', 12), tier(3, 'Basin', 48), tier(4, 'Bag', 480)],
+      },
+      { availableQty: 400, sku: 'GAR-IJB', brand: 'Iya Basira', unitTrackingMode: 'CUSTOM_TIERED', images: [expect.any(String), expect.any(String)] },
+    ],
+    [
+      'a digital product with empty detail sections',
+      { name: 'Bubu Pattern – Size Pack', ...form, productType: 'DIGITAL', summary: '', features: [], specifications: [], tags: [], price: 3500 },
+      { availableQty: 0, features: [] },
+    ],
+    [
+      'a bundle of simple products',
+      { name: 'Sewing Basics', ...form, productType: 'BUNDLE', price: 9000, bundledProductIds: ['prd_tailor_shears', 'prd_thread_cones_12'] },
+      { bundledProductIds: ['prd_tailor_shears', 'prd_thread_cones_12'] },
+    ],
+    [
+      'a variable product with one option, codes blank and stock unread',
+      {
+        name: 'Aso-oke Fila',
+        ...form,
+        productType: 'VARIABLE',
+        variantGroups: [
+          { attributeName: 'Colour', attributeValue: 'Wine', skus: [{ price: 7000, quantity: null, sku: '' }] },
+          { attributeName: 'Colour', attributeValue: 'Gold', skus: [{ price: 7500, quantity: 2, sku: 'FIL-GLD', costPrice: null, discount: null }] },
+        ],
+      },
+      { price: 7000, availableQty: 2 },
+    ],
+    [
+      'a variable product with two options',
+      {
+        name: 'Iro and Buba',
+        ...form,
+        productType: 'VARIABLE',
+        variantGroups: ['Indigo', 'Red'].map((attributeValue) => ({
+          attributeName: 'Colour',
+          attributeValue,
+          skus: ['M', 'L'].map((size) => ({ price: 15000, quantity: 1, attributes: { Size: size } })),
+        })),
+      },
+      { availableQty: 4 },
+    ],
+  ])('accepts %s', async (_case, body, expected) => {
+    const { api } = await session();
+    const created = await api('POST', '/v2/products', body);
+    expect(created.body.errors).toBeUndefined();
+    expect(created.status).toBe(201);
+    expect(created.body.data).toMatchObject({ name: body.name, productType: body.productType, ...expected });
+  });
+
+  it('puts the starting stock at the default branch when it is not the first one listed', async () => {
+    const { api } = await session(SEED_LOGINS.outletsOwner);
+    const branches = (await api('GET', '/v1/branches')).body.data;
+    expect(branches.map((branch: any) => [branch.name, branch.isDefault])).toEqual([
+      ['Ojuelegba Warehouse', false],
+      ['Surulere Shop', true],
+      ['Yaba Market Stall', false],
+    ]);
+    const simple = await api('POST', '/v2/products', { name: 'Shea Butter – 500 g', categoryId: 'tcat_0846_skincare', productType: 'SIMPLE', price: 3000, quantity: 24 });
+    const variable = await api('POST', '/v2/products', {
+      name: 'Black Soap',
+      categoryId: 'tcat_0846_skincare',
+      productType: 'VARIABLE',
+      variantGroups: [{ attributeName: 'Size', attributeValue: 'Large', skus: [{ price: 2500, quantity: 9 }] }],
+    });
+    for (const [reply, quantity] of [
+      [simple, 24],
+      [variable, 9],
+    ] as const) {
+      expect(reply.status).toBe(201);
+      const records = (await api('GET', `/v1/inventory/product/${reply.body.data.id}`)).body.data;
+      expect(records.map((record: any) => [record.branchId, record.onHandQty])).toEqual([
+        ['brn_kemi_ojuelegba', 0],
+        ['brn_kemi_surulere', quantity],
+        ['brn_kemi_yaba', 0],
+      ]);
+    }
   });
 });

@@ -2,13 +2,17 @@ import { hashPassword } from '../core/password';
 import type { AccountsState, MerchantRecord, UserRecord } from '../domains/accounts/records';
 import type { SeedContext } from './context';
 
-/** The five seeded stores, named by the compliance situation each one shows. */
+/**
+ * The seeded stores, named by the compliance situation each one shows; `outlets` is approved too and
+ * lists its branches with the default one second.
+ */
 export const MERCHANT_IDS = {
   approved: '3f6c1d2e-8a41-4b7e-9c2d-5e1f0a7b9c11',
   review: '8b2e4f60-1c3d-4a5b-8e7f-90a1b2c3d4e5',
   override: 'c41d7e92-5f3a-4b6c-a8d9-e0f1a2b3c4d6',
   rejected: 'e7a9b1c3-2d4f-4e6a-b8c0-d1e2f3a4b5c7',
   expired: '1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c58',
+  outlets: '6c7d8e9f-0a1b-4c2d-9e3f-4a5b6c7d8e90',
 } as const;
 
 export type SeedStore = keyof typeof MERCHANT_IDS;
@@ -21,6 +25,7 @@ export const SEED_LOGINS = {
   overrideOwner: 'owner@override.test',
   rejectedOwner: 'owner@rejected.test',
   expiredOwner: 'owner@expired.test',
+  outletsOwner: 'owner@outlets.test',
 } as const;
 
 const MERCHANTS: MerchantRecord[] = [
@@ -29,6 +34,7 @@ const MERCHANTS: MerchantRecord[] = [
   { merchantId: MERCHANT_IDS.override, tenantId: 'tnt-emeka-gadgets-0517', currentMode: 'live', ownerUserId: 'usr-emeka-nwosu' },
   { merchantId: MERCHANT_IDS.rejected, tenantId: 'tnt-halima-leather-0623', currentMode: 'test', ownerUserId: 'usr-halima-abdullahi' },
   { merchantId: MERCHANT_IDS.expired, tenantId: 'tnt-tunde-phones-0731', currentMode: 'live', ownerUserId: 'usr-babatunde-adeyemi' },
+  { merchantId: MERCHANT_IDS.outlets, tenantId: 'tnt-kemi-beauty-0846', currentMode: 'live', ownerUserId: 'usr-kemi-okafor' },
 ];
 
 type UserFixture = Omit<UserRecord, 'passwordHash' | 'tenantId'>;
@@ -93,6 +99,16 @@ const USERS: UserFixture[] = [
     phoneNumber: '+2349012345678',
     profileUrl: null,
     createdAt: '2024-09-27T18:02:14.000Z',
+    role: { name: 'Owner' },
+  },
+  {
+    id: 'usr-kemi-okafor',
+    merchantId: MERCHANT_IDS.outlets,
+    fullName: 'Kemi Okafor',
+    email: SEED_LOGINS.outletsOwner,
+    phoneNumber: '+2348054433221',
+    profileUrl: null,
+    createdAt: '2024-06-03T11:25:48.000Z',
     role: { name: 'Owner' },
   },
 ];

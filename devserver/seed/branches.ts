@@ -2,6 +2,8 @@
 //   Adunni Fabrics & Home (approved):  brn_adunni_lekki (default), brn_adunni_ikeja, brn_adunni_wuse
 //   one default branch each for the other stores: brn_zainab_wuse, brn_emeka_computer_village,
 //   brn_halima_garki, brn_tunde_yaba
+//   Kemi Beauty Supplies lists a warehouse first and its default branch second:
+//   brn_kemi_ojuelegba, brn_kemi_surulere (default), brn_kemi_yaba
 
 import type { BranchRecord, BranchesState } from '../domains/branches/records';
 import { MERCHANT_IDS } from './accounts';
@@ -92,6 +94,41 @@ const BRANCHES: Record<string, BranchRecord[]> = {
       phoneNumber: '+2349012345678',
       isActive: true,
       createdAt: '2024-09-27T18:20:00.000Z',
+    },
+  ],
+  [MERCHANT_IDS.outlets]: [
+    {
+      id: 'brn_kemi_ojuelegba',
+      name: 'Ojuelegba Warehouse',
+      isDefault: false,
+      address: '3 Ojuelegba Road, Surulere',
+      city: 'Surulere',
+      state: 'Lagos',
+      phoneNumber: null,
+      isActive: true,
+      createdAt: '2024-06-03T11:40:00.000Z',
+    },
+    {
+      id: 'brn_kemi_surulere',
+      name: 'Surulere Shop',
+      isDefault: true,
+      address: '41 Adeniran Ogunsanya Street, Surulere',
+      city: 'Surulere',
+      state: 'Lagos',
+      phoneNumber: '+2348054433221',
+      isActive: true,
+      createdAt: '2024-06-10T09:00:00.000Z',
+    },
+    {
+      id: 'brn_kemi_yaba',
+      name: 'Yaba Market Stall',
+      isDefault: false,
+      address: 'Stall 12, Tejuosho Market, Yaba',
+      city: 'Yaba',
+      state: 'Lagos',
+      phoneNumber: null,
+      isActive: true,
+      createdAt: '2025-02-17T10:15:00.000Z',
     },
   ],
 };

@@ -96,7 +96,7 @@ export interface ProductFixture {
   groups?: GroupFixture[];
 }
 
-export const TENANT_CATEGORIES: Record<'approved' | 'override', TenantCategoryFixture[]> = {
+export const TENANT_CATEGORIES: Record<'approved' | 'override' | 'outlets', TenantCategoryFixture[]> = {
   approved: [
     { id: 'tcat_0142_ankara', name: 'Ankara & Wax Prints', systemCategoryId: 'cat_fabrics_ankara', daysAgo: 400 },
     { id: 'tcat_0142_lace', name: 'Lace', systemCategoryId: 'cat_fabrics_lace', daysAgo: 400 },
@@ -115,6 +115,10 @@ export const TENANT_CATEGORIES: Record<'approved' | 'override', TenantCategoryFi
   override: [
     { id: 'tcat_0517_power', name: 'Power Banks & Chargers', systemCategoryId: 'cat_electronics_power', daysAgo: 90 },
     { id: 'tcat_0517_cables', name: 'Cables & Adapters', systemCategoryId: null, daysAgo: 90 },
+  ],
+  outlets: [
+    { id: 'tcat_0846_skincare', name: 'Skin Care', systemCategoryId: null, daysAgo: 200 },
+    { id: 'tcat_0846_hair', name: 'Hair Care', systemCategoryId: null, daysAgo: 200 },
   ],
 };
 

@@ -420,5 +420,7 @@ export function seedCatalogue(
     seedStore(context, tenants[merchantId], products, categories, branches.byMerchant[merchantId] ?? [], orders.byMerchant[merchantId] ?? [], media);
   byMerchant[MERCHANT_IDS.approved] = store(MERCHANT_IDS.approved, fixtures.approved, fixtures.categories.approved);
   byMerchant[MERCHANT_IDS.override] = store(MERCHANT_IDS.override, fixtures.override, fixtures.categories.override);
+  // Categories only: its products are the ones tests create, to see where their starting stock lands.
+  byMerchant[MERCHANT_IDS.outlets] = store(MERCHANT_IDS.outlets, [], fixtures.categories.outlets);
   return { systemCategories: structuredClone(SYSTEM_CATEGORIES), byMerchant };
 }

@@ -92,6 +92,21 @@ export function seedCompliance(context: SeedContext): ComplianceState {
         businessState: 'Lagos',
       },
     },
+    [MERCHANT_IDS.outlets]: {
+      status: {
+        ...NO_OVERRIDE,
+        complianceReviewStatus: 'APPROVED',
+        contactDetailFilled: true,
+        kycCompleted: true,
+        bankAccountVerified: true,
+      },
+      profile: {
+        businessTradingName: 'Kemi Beauty Supplies',
+        businessAddress: '41 Adeniran Ogunsanya Street, Surulere',
+        businessCity: 'Surulere',
+        businessState: 'Lagos',
+      },
+    },
   };
   return { byMerchant };
 }

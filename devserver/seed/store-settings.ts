@@ -81,6 +81,19 @@ const SETTINGS: Record<string, Omit<StoreSettingsRecord, 'updatedAt'>> = {
     },
     contact: { whatsappNumber: '+2349012345678', instagramUrl: null, facebookUrl: null, twitterUrl: null, tiktokUrl: 'https://tiktok.com/@tundephones' },
   },
+  [MERCHANT_IDS.outlets]: {
+    slug: 'kemi-beauty',
+    description: 'Shea butter, black soap, hair care and makeup, wholesale and retail across Surulere.',
+    currency: 'NGN',
+    branding: {
+      businessName: 'Kemi Beauty Supplies',
+      logoUrl: null,
+      primaryColor: '#BE185D',
+      accentColor: '#FCD34D',
+      fontFamily: 'Poppins',
+    },
+    contact: { whatsappNumber: '+2348054433221', instagramUrl: 'https://instagram.com/kemibeauty', facebookUrl: null, twitterUrl: null, tiktokUrl: null },
+  },
 };
 
 export function seedStoreSettings(context: SeedContext): StoreSettingsState {

@@ -1,5 +1,6 @@
 import Svg, { Path, Text as SvgText } from 'react-native-svg';
 
+import { LOGO_MARK_PATH, LOGO_MARK_STROKE_WIDTH } from '@/ui/brand/mark';
 import { colors } from '@/ui/theme/palettes';
 
 /** The logo image's proportions (755 × 108); screens size it by width. */
@@ -11,10 +12,10 @@ export function Logo({ width, color = colors.white }: { width: number; color?: s
   return (
     <Svg width={width} height={height} viewBox="0 0 755 108" accessibilityRole="image" accessibilityLabel="Kormavale">
       <Path
-        d="M54 54c-14-22-46-22-46 0s32 22 46 0 46-22 46 0-32 22-46 0z"
+        d={LOGO_MARK_PATH}
         fill="none"
         stroke={color}
-        strokeWidth={12}
+        strokeWidth={LOGO_MARK_STROKE_WIDTH}
         strokeLinecap="round"
       />
       <SvgText x={128} y={80} fill={color} fontSize={80} fontWeight="700" fontFamily="Poppins_700Bold" letterSpacing={6}>

@@ -1,5 +1,5 @@
 import { ApiError, apiRequest } from '@/core/api/client';
-import { fetchBranches } from '@/core/stores/branches-service';
+import { fetchBranches, fetchDefaultBranchName } from '@/core/stores/branches-service';
 
 jest.mock('@/core/api/client', () => ({ ...jest.requireActual('@/core/api/client'), apiRequest: jest.fn() }));
 const request = apiRequest as jest.Mock;
@@ -31,5 +31,30 @@ describe('fetchBranches', () => {
     const refused = new ApiError(500, {});
     request.mockRejectedValueOnce(refused);
     await expect(fetchBranches()).rejects.toBe(refused);
+  });
+});
+
+describe('fetchDefaultBranchName', () => {
+  const branch = (id: string, name: string | null | undefined, isDefault?: boolean) => ({ id, name, isDefault });
+
+  it.each([
+    ['the branch marked default', [branch('1', 'Market'), branch('2', 'Harbour', true)], 'Harbour'],
+    ['the first branch when none is marked', [branch('1', 'Market'), branch('2', 'Harbour')], 'Market'],
+    ['the first of two marked default', [branch('1', 'Market'), branch('2', 'Harbour', true), branch('3', 'Quay', true)], 'Harbour'],
+    ['the first branch when the default has no name', [branch('1', 'Market'), branch('2', null, true)], 'Market'],
+    ['an empty default name, kept as a name', [branch('1', 'Market'), branch('2', '', true)], ''],
+    ['"Main Branch" when no branch has a name to give', [branch('1', undefined), branch('2', null, true)], 'Main Branch'],
+    ['"Main Branch" for an empty list', [], 'Main Branch'],
+  ])('gives %s', async (_case, data, name) => {
+    request.mockResolvedValue({ data });
+    await expect(fetchDefaultBranchName()).resolves.toBe(name);
+  });
+
+  it('passes a failed read on rather than naming a branch', async () => {
+    const refused = new ApiError(503, {});
+    request.mockRejectedValueOnce(refused);
+    await expect(fetchDefaultBranchName()).rejects.toBe(refused);
+    request.mockResolvedValueOnce({ data: null });
+    await expect(fetchDefaultBranchName()).rejects.toThrow('The branch list reply did not hold a list.');
   });
 });

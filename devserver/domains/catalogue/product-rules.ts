@@ -2,7 +2,7 @@
 // Rules that must hold:
 // - a SKU code is unique in the store, across product codes and SKU codes, ignoring case;
 // - each type carries only its own parts: stock and units for SIMPLE, SKUs for VARIABLE, contents
-//   for BUNDLE; a DIGITAL product has neither stock nor units;
+//   for BUNDLE (simple products only); a DIGITAL product has neither stock nor units;
 // - a sale price stays below the price it discounts, whichever of the two changes;
 // - unit settings freeze once the product's stock has moved (`inventoryFieldsLocked`);
 // - a variable product keeps at least one group, and a group at least one SKU; stock or a stock
@@ -150,6 +150,8 @@ function checkBundle(check: FieldCheck, store: StoreCatalogue, ids: string[], se
     const content = store.products.find((product) => product.id === id);
     if (!content) check.add('bundledProductIds', `There is no product ${id} in your store.`);
     else if (content.productType === 'BUNDLE' || id === selfId) check.add('bundledProductIds', `A bundle cannot hold a bundle (${content.name}).`);
+    // Variants and downloads have no one price and stock a bundle could count on.
+    else if (content.productType !== 'SIMPLE') check.add('bundledProductIds', `A bundle holds simple products only (${content.name} is not one).`);
   }
 }
 
@@ -204,6 +206,7 @@ export function createProduct(fields: ProductFields, check: FieldCheck, ws: Work
   fields.variantGroups?.forEach((group, g) => group.skus.forEach((sku, s) => claimCode(check, `variantGroups[${g}].skus[${s}].sku`, sku.sku, taken)));
   checkCategory(check, store, fields.categoryId);
   const pictures = namedPictures(check, store, fields);
+  if (pictures.ids.length > MAX_PICTURES) check.add('imageList', `A product can have at most ${MAX_PICTURES} pictures.`);
   const sale: Sale = { salesPrice: fields.salesPrice ?? null, salesStartDate: fields.salesStartDate ?? null, salesEndDate: fields.salesEndDate ?? null };
   if (type !== 'VARIABLE' && fields.price !== undefined) checkSale(check, fields.price, sale, 'salesPrice');
   const units = type === 'SIMPLE' && sendsUnits(check) ? unitSettings(check, fields, null) : undefined;

@@ -4,7 +4,9 @@ import { readFileSync, readdirSync, statSync } from 'fs';
 import { join, relative } from 'path';
 
 const ROOT = join(__dirname, '..', '..', '..');
-const FOLDERS = ['routes', 'core', 'ui', 'shell', 'catalogue', 'pos', 'zones', 'orders', 'store-settings'];
+const FOLDERS = ['routes', 'core', 'ui', 'shell', 'catalogue', 'pos', 'zones', 'orders', 'store-settings', 'scripts'];
+// The app config gives the phone build its splash, icon and notification colours.
+const FILES = ['app.config.ts'];
 const ALLOWED = new Set(['ui/theme/palettes.ts']);
 const LITERAL = /['"`]#[0-9a-fA-F]{3,8}['"`]|\brgba?\s*\(|\bhsla?\s*\(/;
 
@@ -27,17 +29,16 @@ function sources(dir: string): string[] {
 
 it('keeps colour values inside the palette module', () => {
   const offenders: string[] = [];
-  for (const folder of FOLDERS) {
-    for (const file of sources(join(ROOT, folder))) {
-      const name = relative(ROOT, file);
-      if (ALLOWED.has(name)) continue;
-      readFileSync(file, 'utf8')
-        .split('\n')
-        .forEach((line, index) => {
-          const code = line.replace(/\/\/.*$/, '');
-          if (LITERAL.test(code)) offenders.push(`${name}:${index + 1}: ${line.trim()}`);
-        });
-    }
+  const files = FOLDERS.flatMap((folder) => sources(join(ROOT, folder))).concat(FILES.map((file) => join(ROOT, file)));
+  for (const file of files) {
+    const name = relative(ROOT, file);
+    if (ALLOWED.has(name)) continue;
+    readFileSync(file, 'utf8')
+      .split('\n')
+      .forEach((line, index) => {
+        const code = line.replace(/\/\/.*$/, '');
+        if (LITERAL.test(code)) offenders.push(`${name}:${index + 1}: ${line.trim()}`);
+      });
   }
   expect(offenders).toEqual([]);
 });

@@ -1,0 +1,150 @@
+// The app config for the phone and browser builds. Values that differ per deployment come from
+// build settings (environment variables), never from committed files:
+// - EXPO_PUBLIC_API_BASE_URL must be set for a preview or production build: without it the app
+//   would talk to the local stand-in's address, so the build stops here instead.
+// - GOOGLE_SERVICES_JSON / GOOGLE_SERVICES_PLIST are paths to the Firebase files; without them the
+//   Firebase plugins are left out and the native Firebase clients find no app and stay silent.
+// Colours come from the palette module, loaded through tsx because the config loader does not
+// compile the TypeScript files a config imports.
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+type Palettes = typeof import('./ui/theme/palettes');
+const { colors }: Palettes = require('tsx/cjs/api').require('./ui/theme/palettes', __filename);
+
+/** Build profiles that reach merchants' phones and so need the platform's real address. */
+const RELEASE_PROFILES = ['preview', 'production'];
+
+/** Android permissions the app asks for: the API, push and local alerts, the fingerprint unlock, product photos. */
+const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+  'android.permission.CAMERA',
+];
+
+/** Permissions that libraries or the native template add but the app never uses. */
+const BLOCKED_ANDROID_PERMISSIONS = ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'];
+
+type Env = Record<string, string | undefined>;
+
+function setting(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function isReleaseBuild(env: Env): boolean {
+  const profile = setting(env, 'EAS_BUILD_PROFILE');
+  return profile !== undefined && RELEASE_PROFILES.includes(profile);
+}
+
+function checkReleaseSettings(env: Env): void {
+  if (!isReleaseBuild(env)) return;
+  const profile = setting(env, 'EAS_BUILD_PROFILE');
+  const apiBaseUrl = setting(env, 'EXPO_PUBLIC_API_BASE_URL');
+  if (!apiBaseUrl || !/^https?:\/\//i.test(apiBaseUrl)) {
+    throw new Error(
+      `The "${profile}" build needs EXPO_PUBLIC_API_BASE_URL set to the platform API's address ` +
+        `(https://…), found ${apiBaseUrl ? `"${apiBaseUrl}"` : 'nothing'}. Without it the app would talk ` +
+        'to the local stand-in. Set it as an EAS environment variable of the profile\'s environment ' +
+        '(eas env:create) or in the profile\'s "env" in eas.json.',
+    );
+  }
+}
+
+type PluginEntry = string | [string, Record<string, unknown>];
+
+function firebasePlugins(env: Env): { plugins: PluginEntry[]; androidFile?: string; iosFile?: string } {
+  const androidFile = setting(env, 'GOOGLE_SERVICES_JSON');
+  const iosFile = setting(env, 'GOOGLE_SERVICES_PLIST');
+  if (!androidFile && !iosFile) return { plugins: [] };
+  return {
+    plugins: [
+      '@react-native-firebase/app',
+      '@react-native-firebase/crashlytics',
+      '@react-native-firebase/messaging',
+      // The Firebase iOS pods only link as static frameworks.
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    ],
+    androidFile,
+    iosFile,
+  };
+}
+
+function appConfig(base: Partial<ExpoConfig>, env: Env): ExpoConfig {
+  checkReleaseSettings(env);
+  const firebase = firebasePlugins(env);
+
+  return {
+    ...base,
+    name: 'Kormavale Merchant',
+    slug: 'kormavale-merchant',
+    scheme: 'kormavale',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    primaryColor: colors.primary,
+    icon: './assets/images/icon.png',
+    runtimeVersion: { policy: 'appVersion' },
+    ios: {
+      bundleIdentifier: 'com.kormavale.merchant',
+      ...(firebase.iosFile ? { googleServicesFile: firebase.iosFile } : {}),
+    },
+    android: {
+      package: 'com.kormavale.merchant',
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        monochromeImage: './assets/images/adaptive-icon.png',
+        backgroundColor: colors.primary,
+      },
+      permissions: ANDROID_PERMISSIONS,
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+      ...(firebase.androidFile ? { googleServicesFile: firebase.androidFile } : {}),
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      ['expo-router', { root: './routes' }],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/splash-icon.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          // The first screen after the system splash is the brand-coloured start-up page in both themes.
+          backgroundColor: colors.primary,
+          dark: { image: './assets/images/splash-icon.png', backgroundColor: colors.primary },
+        },
+      ],
+      [
+        'expo-notifications',
+        {
+          icon: './assets/images/notification-icon.png',
+          color: colors.primary,
+          defaultChannel: 'default',
+          // The iOS push entitlement's environment: a release build talks to the production push service.
+          mode: isReleaseBuild(env) ? 'production' : 'development',
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          cameraPermission: 'Allow $(PRODUCT_NAME) to use the camera to take photos of your products.',
+          photosPermission: 'Allow $(PRODUCT_NAME) to use your photos to add pictures of your products and your store logo.',
+          microphonePermission: false,
+        },
+      ],
+      ['expo-local-authentication', { faceIDPermission: 'Allow $(PRODUCT_NAME) to use Face ID to unlock your store.' }],
+      'expo-secure-store',
+      ...firebase.plugins,
+    ],
+    experiments: {
+      typedRoutes: false,
+    },
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => appConfig(config, process.env);

@@ -1,0 +1,499 @@
+// The new-product form without its screen: the draft the merchant fills in, the fixed tables the form
+// offers, the operations that change the draft and the values derived from it. Rules that must hold:
+// - every number stays the text the merchant typed and is read with `parseNumber` only when needed,
+//   where a comma is always a grouping mark ("1,5" reads 15), never a decimal point;
+// - an operation never mutates: it gives a changed copy of the draft and of the field errors, and
+//   removes only the errors its own edit answers;
+// - the draft's fields keep the order of EMPTY_PRODUCT_DRAFT, because the dirty test compares JSON
+//   texts; a part switched off keeps what was typed in it (it is simply not sent).
+
+import type { ProductDetailSection as ProductDetailSectionKey, SpecificationRow } from '@/catalogue/components/edit-product-form';
+import { type Product, type ProductType, type UnitCategory, priceRange } from '@/catalogue/services/product-record';
+import type { ImageUploadFile } from '@/catalogue/services/uploads-service';
+import { formatMoneyWhole } from '@/ui/format/money';
+import type { IconName } from '@/ui/icons/icon';
+
+export type { ProductDetailSectionKey, SpecificationRow };
+
+export interface ProductToggles {
+  discount: boolean;
+  scheduledSale: boolean;
+  lowStockAlert: boolean;
+  unitsAndPackSizes: boolean;
+}
+
+export interface PackSizeDraft {
+  /** The pack's name, e.g. a bag or a crate. */
+  label: string;
+  /** How many base units one pack holds, as typed. */
+  multiplier: string;
+}
+
+export interface OptionDraft {
+  name: string;
+  /** In the order added; each trimmed, non-empty and unlike the others ignoring case. */
+  values: string[];
+  /** The value being typed. */
+  input: string;
+  /** The duplicate-value message. */
+  error: string | null;
+}
+
+/** What the merchant typed for one combination of option values. */
+export interface VariantComboValues {
+  price: string;
+  quantity: string;
+  sku: string;
+  costPrice: string;
+  discount: string;
+  barcode: string;
+}
+
+export interface ProductDraft {
+  type: ProductType;
+  /** Display order; the first is the cover. */
+  photos: ImageUploadFile[];
+  name: string;
+  description: string;
+  categoryId: string;
+  categoryName: string;
+  price: string;
+  costPrice: string;
+  toggles: ProductToggles;
+  discount: string;
+  salePrice: string;
+  saleStartDate: string;
+  saleEndDate: string;
+  /** Starting stock, in base units. */
+  quantity: string;
+  sku: string;
+  reorderLevel: string;
+  reorderQuantity: string;
+  unitCategory: UnitCategory;
+  baseUnitLabel: string;
+  unitTiers: PackSizeDraft[];
+  /** In the order they were switched on. */
+  activeDetails: ProductDetailSectionKey[];
+  summary: string;
+  features: string;
+  specifications: SpecificationRow[];
+  tags: string;
+  brand: string;
+  boxContents: string;
+  warranty: string;
+  barcode: string;
+  weight: string;
+  bundledProductIds: string[];
+  primaryOption: OptionDraft;
+  secondaryOption: OptionDraft | null;
+  /** Keyed by `VariantCombo.key`; entries of combinations that no longer exist are kept. */
+  combos: Record<string, VariantComboValues>;
+}
+
+export type ProductFormErrorKey =
+  | 'photos'
+  | 'name'
+  | 'description'
+  | 'category'
+  | 'price'
+  | 'costPrice'
+  | 'discount'
+  | 'salePrice'
+  | 'saleStartDate'
+  | 'saleEndDate'
+  | 'primaryOption'
+  | 'secondaryOption'
+  | 'combos'
+  | 'quantity'
+  | 'sku'
+  | 'unitsAndPackSizes'
+  | 'bundledProductIds';
+
+/** One message per key. */
+export type ProductFormErrors = Partial<Record<ProductFormErrorKey, string>>;
+
+/** The draft with its field errors: what every operation takes and gives. */
+export interface DraftState {
+  draft: ProductDraft;
+  errors: ProductFormErrors;
+}
+
+export type NewProductSheet = 'type' | 'category' | 'addPhoto' | 'bundle' | 'sku' | 'bulk';
+
+export interface VariantCombo {
+  key: string;
+  primaryValue: string;
+  /** Empty when there is no second value. */
+  secondaryValue: string;
+  label: string;
+}
+
+export interface ProductTypeInfo {
+  label: string;
+  description: string;
+  icon: IconName;
+}
+
+export const PRODUCT_TYPE_INFO: Record<ProductType, ProductTypeInfo> = {
+  SIMPLE: { label: 'Simple', description: 'One item with one price', icon: 'inventory_2' },
+  DIGITAL: { label: 'Digital', description: 'A download or service. No stock to track', icon: 'cloud_download' },
+  BUNDLE: { label: 'Bundle', description: 'Two or more products sold together', icon: 'package_2' },
+  VARIABLE: { label: 'Variable', description: 'Comes in options like colour or size', icon: 'style' },
+};
+
+export const PRODUCT_TYPE_ORDER: ProductType[] = ['SIMPLE', 'DIGITAL', 'BUNDLE', 'VARIABLE'];
+
+export interface ProductDetailSection {
+  key: ProductDetailSectionKey;
+  label: string;
+}
+
+export const PRODUCT_DETAIL_SECTIONS: ProductDetailSection[] = [
+  { key: 'summary', label: 'Summary' },
+  { key: 'features', label: 'Features' },
+  { key: 'specifications', label: 'Specifications' },
+  { key: 'tags', label: 'Tags' },
+  { key: 'brand', label: 'Brand' },
+  { key: 'boxContents', label: 'Box contents' },
+  { key: 'warranty', label: 'Warranty' },
+  { key: 'barcode', label: 'Barcode' },
+  { key: 'weight', label: 'Weight' },
+];
+
+export interface UnitCategoryInfo {
+  key: UnitCategory;
+  label: string;
+  defaultUnitLabel: string;
+}
+
+export const UNIT_CATEGORIES: UnitCategoryInfo[] = [
+  { key: 'PIECE', label: 'Piece', defaultUnitLabel: 'Piece' },
+  { key: 'GRAIN', label: 'Grain', defaultUnitLabel: 'Cup' },
+  { key: 'PRODUCE', label: 'Produce', defaultUnitLabel: 'Piece' },
+  { key: 'LIQUID', label: 'Liquid', defaultUnitLabel: 'Cup' },
+  { key: 'OTHER', label: 'Other', defaultUnitLabel: 'Unit' },
+];
+
+export const MAX_PACK_SIZES = 4;
+
+export const EMPTY_COMBO_VALUES: VariantComboValues = { price: '', quantity: '', sku: '', costPrice: '', discount: '', barcode: '' };
+
+export const EMPTY_PRODUCT_DRAFT: ProductDraft = {
+  type: 'SIMPLE',
+  photos: [],
+  name: '',
+  description: '',
+  categoryId: '',
+  categoryName: '',
+  price: '',
+  costPrice: '',
+  toggles: { discount: false, scheduledSale: false, lowStockAlert: false, unitsAndPackSizes: false },
+  discount: '',
+  salePrice: '',
+  saleStartDate: '',
+  saleEndDate: '',
+  quantity: '',
+  sku: '',
+  reorderLevel: '',
+  reorderQuantity: '',
+  unitCategory: 'PIECE',
+  baseUnitLabel: 'Piece',
+  unitTiers: [],
+  activeDetails: [],
+  summary: '',
+  features: '',
+  specifications: [{ key: '', value: '' }],
+  tags: '',
+  brand: '',
+  boxContents: '',
+  warranty: '',
+  barcode: '',
+  weight: '',
+  bundledProductIds: [],
+  primaryOption: { name: 'Colour', values: [], input: '', error: null },
+  secondaryOption: null,
+  combos: {},
+};
+
+export const EMPTY_DRAFT_STATE: DraftState = { draft: EMPTY_PRODUCT_DRAFT, errors: {} };
+
+// ---------------------------------------------------------------------------------------------
+// Reading typed text
+
+const PLAIN_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * A typed amount: null when blank; commas, naira signs and whitespace are dropped wherever they
+ * stand; what is left is a plain decimal (nothing left reads 0), anything else NaN.
+ */
+export function parseNumber(text: string): number | null {
+  if (text.trim() === '') return null;
+  const rest = text.replace(/[,₦\s]/g, '');
+  if (rest === '') return 0;
+  return PLAIN_DECIMAL.test(rest) ? Number(rest) : NaN;
+}
+
+/** True for a number (not NaN, not blank) of at least `least`. */
+export function isAtLeast(value: number | null, least: number): value is number {
+  return value !== null && !Number.isNaN(value) && value >= least;
+}
+
+/** "Half Bag" gives half_bag, "Crate (24)" gives crate_24; a label of symbols only gives "". */
+export function normalizeUnitKey(label: string): string {
+  return label
+    .trim()
+    .toLowerCase()
+    .replace(/\s+/g, '_')
+    .replace(/[^a-z0-9_]/g, '');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Operations
+
+export type DraftTextField =
+  | 'name'
+  | 'description'
+  | 'price'
+  | 'costPrice'
+  | 'discount'
+  | 'salePrice'
+  | 'saleStartDate'
+  | 'saleEndDate'
+  | 'quantity'
+  | 'sku'
+  | 'reorderLevel'
+  | 'reorderQuantity'
+  | 'baseUnitLabel'
+  | 'summary'
+  | 'features'
+  | 'tags'
+  | 'brand'
+  | 'boxContents'
+  | 'warranty'
+  | 'barcode'
+  | 'weight';
+
+export function withoutErrors(errors: ProductFormErrors, ...keys: string[]): ProductFormErrors {
+  if (!keys.some((key) => key in errors)) return errors;
+  const rest: Record<string, string | undefined> = { ...errors };
+  for (const key of keys) delete rest[key];
+  return rest as ProductFormErrors;
+}
+
+function edit(state: DraftState, changes: Partial<ProductDraft>, ...clearedErrors: string[]): DraftState {
+  return { draft: { ...state.draft, ...changes }, errors: withoutErrors(state.errors, ...clearedErrors) };
+}
+
+/** Also removes the error under the field's own key (the base unit label has none of its own). */
+export function setField(state: DraftState, field: DraftTextField, value: string): DraftState {
+  return edit(state, { [field]: value }, field);
+}
+
+const TOGGLE_ERROR: Record<keyof ProductToggles, string> = {
+  discount: 'discount',
+  // The date errors stay until the next save.
+  scheduledSale: 'salePrice',
+  lowStockAlert: 'lowStockAlert',
+  unitsAndPackSizes: 'unitsAndPackSizes',
+};
+
+export function setToggle(state: DraftState, flag: keyof ProductToggles, on: boolean): DraftState {
+  const changes: Partial<ProductDraft> = { toggles: { ...state.draft.toggles, [flag]: on } };
+  if (flag === 'unitsAndPackSizes' && on && state.draft.unitTiers.length === 0) changes.unitTiers = [{ label: '', multiplier: '' }];
+  return edit(state, changes, TOGGLE_ERROR[flag]);
+}
+
+/** Every error goes: the messages may belong to sections the new type hides. */
+export function chooseProductType(state: DraftState, type: ProductType): DraftState {
+  return { draft: { ...state.draft, type }, errors: {} };
+}
+
+export function chooseCategory(state: DraftState, category: { id: string; name: string }): DraftState {
+  return edit(state, { categoryId: category.id, categoryName: category.name }, 'category');
+}
+
+const DEFAULT_UNIT_LABELS = new Set(UNIT_CATEGORIES.map((category) => category.defaultUnitLabel));
+
+/** A base unit still at some category's default (compared exactly) follows the new category; one the merchant made up stays. */
+export function chooseUnitCategory(state: DraftState, key: UnitCategory): DraftState {
+  const label = state.draft.baseUnitLabel;
+  const changes: Partial<ProductDraft> = { unitCategory: key };
+  if (label === '' || DEFAULT_UNIT_LABELS.has(label)) {
+    changes.baseUnitLabel = UNIT_CATEGORIES.find((category) => category.key === key)?.defaultUnitLabel ?? label;
+  }
+  return edit(state, changes);
+}
+
+export function canAddPackSize(draft: ProductDraft): boolean {
+  return draft.unitTiers.length < MAX_PACK_SIZES;
+}
+
+export function addPackSize(state: DraftState): DraftState {
+  if (!canAddPackSize(state.draft)) return state;
+  return edit(state, { unitTiers: [...state.draft.unitTiers, { label: '', multiplier: '' }] });
+}
+
+export function setPackSize(state: DraftState, index: number, changes: Partial<PackSizeDraft>): DraftState {
+  return edit(state, { unitTiers: state.draft.unitTiers.map((row, n) => (n === index ? { ...row, ...changes } : row)) });
+}
+
+export function removePackSize(state: DraftState, index: number): DraftState {
+  return edit(state, { unitTiers: state.draft.unitTiers.filter((_row, n) => n !== index) });
+}
+
+export function addDetailSection(state: DraftState, key: ProductDetailSectionKey): DraftState {
+  if (!addableDetailSections(state.draft).some((section) => section.key === key)) return state;
+  return edit(state, { activeDetails: [...state.draft.activeDetails, key] });
+}
+
+/** The section's text stays in the draft for when it is switched on again. */
+export function removeDetailSection(state: DraftState, key: ProductDetailSectionKey): DraftState {
+  return edit(state, { activeDetails: state.draft.activeDetails.filter((active) => active !== key) });
+}
+
+export function setSpecification(state: DraftState, index: number, changes: Partial<SpecificationRow>): DraftState {
+  return edit(state, { specifications: state.draft.specifications.map((row, n) => (n === index ? { ...row, ...changes } : row)) });
+}
+
+export function addSpecificationRow(state: DraftState): DraftState {
+  return edit(state, { specifications: [...state.draft.specifications, { key: '', value: '' }] });
+}
+
+/** The only row is emptied rather than removed: the list is never empty. */
+export function removeSpecificationRow(state: DraftState, index: number): DraftState {
+  const rows = state.draft.specifications;
+  if (rows.length <= 1) return edit(state, { specifications: [{ key: '', value: '' }] });
+  return edit(state, { specifications: rows.filter((_row, n) => n !== index) });
+}
+
+/** In the picker's order, after those already there; the list order is the upload order. */
+export function addPhotos(state: DraftState, photos: ImageUploadFile[]): DraftState {
+  return edit(state, { photos: [...state.draft.photos, ...photos] }, 'photos');
+}
+
+export function removePhoto(state: DraftState, index: number): DraftState {
+  return edit(state, { photos: state.draft.photos.filter((_photo, n) => n !== index) });
+}
+
+/** The picker's confirmation, whatever the count: the list becomes a copy of the ticked ids. */
+export function confirmBundleSelection(state: DraftState, selection: string[]): DraftState {
+  return edit(state, { bundledProductIds: [...selection] }, 'bundledProductIds');
+}
+
+export function removeBundledProduct(state: DraftState, id: string): DraftState {
+  return edit(state, { bundledProductIds: state.draft.bundledProductIds.filter((chosen) => chosen !== id) });
+}
+
+/** A new id goes last. */
+export function toggleBundleSelection(selection: string[], id: string): string[] {
+  return selection.includes(id) ? selection.filter((chosen) => chosen !== id) : [...selection, id];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Derived values
+
+export function profitHint(draft: ProductDraft): string | null {
+  const price = parseNumber(draft.price);
+  const cost = parseNumber(draft.costPrice);
+  if (!isAtLeast(price, 1) || !isAtLeast(cost, 0)) return null;
+  const profit = price - cost;
+  // Math.round takes halves upward, a loss's too (-2.5 gives -2).
+  return `Profit ${formatMoneyWhole(profit)} (${Math.round((100 * profit) / price)}% margin)`;
+}
+
+export function discountHint(draft: ProductDraft): string | null {
+  const price = parseNumber(draft.price);
+  const discount = parseNumber(draft.discount);
+  if (!isAtLeast(price, 1) || discount === null || Number.isNaN(discount) || discount <= 0 || discount > 100) return null;
+  return `Customers pay ${formatMoneyWhole(price * (1 - discount / 100))}`;
+}
+
+/** The chosen ids in order, as candidates; an id not among the candidates is skipped (and stays in the draft). */
+export function chosenBundleProducts(draft: ProductDraft, candidates: Product[]): Product[] {
+  return draft.bundledProductIds
+    .map((id) => candidates.find((candidate) => candidate.id === id))
+    .filter((product): product is Product => product !== undefined);
+}
+
+export function bundleHint(draft: ProductDraft, candidates: Product[]): string | null {
+  const sum = chosenBundleProducts(draft, candidates).reduce((total, product) => total + priceRange(product).low, 0);
+  return sum !== 0 ? `Bought separately: from ${formatMoneyWhole(sum)}` : null;
+}
+
+export function filteredBundleCandidates(candidates: Product[], search: string): Product[] {
+  const wanted = search.trim().toLowerCase();
+  if (wanted === '') return candidates;
+  return candidates.filter((candidate) => String(candidate.name ?? '').toLowerCase().includes(wanted));
+}
+
+/** A digital product has no weight. */
+export function addableDetailSections(draft: ProductDraft): ProductDetailSection[] {
+  return PRODUCT_DETAIL_SECTIONS.filter(
+    (section) => !draft.activeDetails.includes(section.key) && !(section.key === 'weight' && draft.type === 'DIGITAL'),
+  );
+}
+
+export function unitWord(draft: ProductDraft): string {
+  const word = draft.baseUnitLabel.trim();
+  return word === '' ? 'unit' : word;
+}
+
+/** "Starting stock (cups)" while units are on. */
+export function startingStockLabel(draft: ProductDraft): string {
+  return draft.toggles.unitsAndPackSizes ? `Starting stock (${unitWord(draft).toLowerCase()}s)` : 'Starting stock';
+}
+
+/** The key of a combination: the first value, "|", the second (or nothing), joined as they stand. */
+export function comboKey(primaryValue: string, secondaryValue: string): string {
+  return `${primaryValue}|${secondaryValue}`;
+}
+
+export function buildVariantCombos(draft: ProductDraft): VariantCombo[] {
+  const second = draft.secondaryOption;
+  const secondValues = second && second.values.length > 0 ? second.values : [''];
+  return draft.primaryOption.values.flatMap((primaryValue) =>
+    secondValues.map((secondaryValue) => ({
+      key: comboKey(primaryValue, secondaryValue),
+      primaryValue,
+      secondaryValue,
+      label: secondaryValue !== '' ? `${primaryValue} · ${secondaryValue}` : primaryValue,
+    })),
+  );
+}
+
+export function variantCombos(draft: ProductDraft): VariantCombo[] {
+  return draft.type === 'VARIABLE' ? buildVariantCombos(draft) : [];
+}
+
+/** The combination's price when it reads as at least 1; a combination without an entry is unpriced. */
+export function comboPrice(draft: ProductDraft, key: string): number | null {
+  const entry = draft.combos[key];
+  if (!entry) return null;
+  const price = parseNumber(entry.price);
+  return isAtLeast(price, 1) ? price : null;
+}
+
+export function pricedComboCount(draft: ProductDraft): number {
+  return variantCombos(draft).filter((combo) => comboPrice(draft, combo.key) !== null).length;
+}
+
+export function lowestComboPrice(draft: ProductDraft): number | null {
+  const prices = variantCombos(draft)
+    .map((combo) => comboPrice(draft, combo.key))
+    .filter((price): price is number => price !== null);
+  return prices.length > 0 ? Math.min(...prices) : null;
+}
+
+export function errorCount(errors: ProductFormErrors): number {
+  return Object.values(errors).filter((message) => typeof message === 'string' && message !== '').length;
+}
+
+const EMPTY_DRAFT_TEXT = JSON.stringify(EMPTY_PRODUCT_DRAFT);
+
+/**
+ * Element by element against the empty draft. Operations copy the empty draft's field order, so the
+ * JSON texts compare fields in the same order; a picked photo is a record, so it counts by its fields.
+ */
+export function isDirty(draft: ProductDraft): boolean {
+  return JSON.stringify(draft) !== EMPTY_DRAFT_TEXT;
+}
