@@ -159,7 +159,7 @@ describe('saving', () => {
     ['a new address', 'adunni-lekki', 'This store address is already in use.', { status: 'Already taken. Try another address.' }],
     ['a new address', 'adunni-lekki', 'Not allowed here.', { status: "Couldn't check this address. Try another or try again." }],
     ['the saved address', 'adunni-fabrics', 'That address is reserved.', { status: 'This is your current address', line: 'That address is reserved.' }],
-  ])('a "subdomain" refusal of %s (%j, %j)', async (_, slug, message, shown) => {
+  ])('a "subdomain" refusal of %s (%j, %j)', async (_, slug, message, shown: { status: string; line?: string }) => {
     update.mockRejectedValue(new ApiError(409, { message: 'Refused', errors: { subdomain: message } }));
     const input = await open();
     fireEvent.changeText(input, slug);
