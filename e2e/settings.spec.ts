@@ -17,6 +17,7 @@ async function openSettings(page: Page) {
 
 const row = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const toast = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible();
+// On the login route alone, a press of the phone's back button is left to the system, which leaves the app.
 const backButtonLeavesApp = (page: Page) => page.evaluate(() => (window as any).__kormavaleBackButton.press() === false);
 
 async function themesBoth(page: Page, name: string) {
@@ -66,26 +67,27 @@ test('fingerprint unlock: a passing prompt turns it on, a cancelled one leaves i
   await signInPastPushPrompt(page);
   await openSettings(page);
   const fingerprint = row(page, 'Unlock with fingerprint');
+  // The switch is drawn inside the row, which takes the press.
   const switchOf = fingerprint.getByRole('switch');
 
   await device(page, (phone) => phone.biometrics.set({ nextResult: 'cancel' }));
   await fingerprint.click();
   await expect.poll(() => device(page, (phone) => phone.biometrics.prompts.length)).toBe(1);
-  await expect(switchOf).not.toBeChecked();
+  await expect(switchOf).toHaveAttribute('aria-checked', 'false');
 
   await fingerprint.click();
   await toast(page, 'fingerprint unlock is on');
-  await expect(switchOf).toBeChecked();
+  await expect(switchOf).toHaveAttribute('aria-checked', 'true');
   expect(await device(page, (phone) => phone.biometrics.prompts)).toEqual(['Turn on fingerprint unlock', 'Turn on fingerprint unlock']);
 
   await fingerprint.click();
   await toast(page, 'fingerprint unlock is off');
-  await expect(switchOf).not.toBeChecked();
+  await expect(switchOf).toHaveAttribute('aria-checked', 'false');
 
   await device(page, (phone) => phone.biometrics.set({ enrolled: false }));
   await fingerprint.click();
   await toast(page, 'Set up fingerprint in your device settings first.');
-  await expect(switchOf).not.toBeChecked();
+  await expect(switchOf).toHaveAttribute('aria-checked', 'false');
 });
 
 test('push with the permission blocked opens "Notifications are blocked"', async ({ page }) => {
@@ -94,7 +96,7 @@ test('push with the permission blocked opens "Notifications are blocked"', async
   await device(page, (phone) => phone.notifications.setPermission('blocked'));
   await row(page, 'Push notifications').click();
   await expect(page.getByText('Notifications are blocked', { exact: true })).toBeVisible();
-  await expect(row(page, 'Push notifications').getByRole('switch')).not.toBeChecked();
+  await expect(row(page, 'Push notifications').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
   await themesBoth(page, 'settings-push-blocked-sheet');
   await page.getByRole('button', { name: 'Open device settings' }).click();
   await expect.poll(() => device(page, (phone) => phone.links.settingsOpened)).toBe(1);

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { initialsOf } from '@/core/session/auth-service';
 import { useAuthStore } from '@/core/session/auth-store';
@@ -11,10 +12,11 @@ import { PlaceholderScreen } from '@/shell/placeholder-screen';
 export default function Route() {
   usePressBackAgainToExit();
   const user = useAuthStore((state) => state.user);
+  const { top } = useSafeAreaInsets();
   return (
     <View className="flex-1">
       <PlaceholderScreen title="Home" />
-      <View className="absolute right-4 top-4" pointerEvents="box-none">
+      <View className="absolute right-4" style={{ top: top + 12 }} pointerEvents="box-none">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Account"

@@ -142,6 +142,7 @@ export function ChangePasswordScreen() {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerClassName="gap-5 px-4 pb-8 pt-6">
         <TextField
           label="Current password"
+          accessibilityLabel="Current password"
           value={current}
           onChangeText={(text) => {
             setCurrent(text);
@@ -160,6 +161,7 @@ export function ChangePasswordScreen() {
           <TextField
             ref={nextRef}
             label="New password"
+          accessibilityLabel="New password"
             value={next}
             onChangeText={(text) => {
               setNext(text);
@@ -179,6 +181,7 @@ export function ChangePasswordScreen() {
         <TextField
           ref={confirmRef}
           label="Confirm new password"
+          accessibilityLabel="Confirm new password"
           value={confirm}
           onChangeText={(text) => {
             setConfirm(text);

@@ -170,6 +170,7 @@ function DeleteAccountForm({ owner }: { owner: boolean }) {
 
         <TextField
           label="Enter your password"
+          accessibilityLabel="Enter your password"
           placeholder="Password"
           value={password}
           onChangeText={(text) => {

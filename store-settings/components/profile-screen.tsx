@@ -128,7 +128,6 @@ export function SettingsProfileScreen() {
       open = false;
     };
     // Read once per opening of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const ownerView = permissionStatus === 'ready' && owner;

@@ -85,7 +85,7 @@ export function SettingsSection({ title, children }: SettingsSectionProps) {
       <Text className="px-1 font-medium text-caption text-ink-muted">{title}</Text>
       <View className="overflow-hidden rounded-card border border-hairline/100 bg-surface">
         {rows.map((row, index) => (
-          <View key={index}>
+          <View key={index} testID="settings-section-entry">
             {index > 0 ? <CardDivider /> : null}
             {row}
           </View>

@@ -169,7 +169,6 @@ export function SettingsScreen() {
   useEffect(() => {
     if (ownerView) loadZones();
     // A full reload on opening and whenever the permissions change; not on focus.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [permissionStatus, owner]);
 
   useFocusEffect(

@@ -11,7 +11,7 @@ import { Button } from '@/ui/controls/button';
 
 export const LOGGED_OUT_NOTE = "You've been logged out.";
 
-/** Waits for `logout`; a failure is recorded, never passed on. */
+/** Waits for `logout`; a failure is recorded, never passed on. The caller then resets to the login route. */
 export async function endSession(logout: () => Promise<void>): Promise<void> {
   try {
     await logout();

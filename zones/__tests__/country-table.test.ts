@@ -5,9 +5,12 @@ import {
   listAreaSuggestions,
   listCountries,
   listStates,
+  loadCountryTable,
   matchAreaName,
   matchStateName,
 } from '@/zones/services/place-lookups';
+
+beforeAll(() => loadCountryTable());
 
 const names = () => COUNTRIES.map((country) => country.name);
 const between = (name: string) => {

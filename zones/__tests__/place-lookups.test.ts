@@ -4,6 +4,7 @@ import {
   findCountry,
   listAreaSuggestions,
   listStates,
+  loadCountryTable,
   matchAreaName,
   matchStateName,
   uniqueAreas,
@@ -23,6 +24,40 @@ jest.mock('@/zones/services/country-table', () => {
     country('Testland', [{ code: 'Z', name: 'Shadowed', subdivision: null }]),
   ];
   return { COUNTRIES, DEFAULT_COUNTRY: 'Testland' };
+});
+
+beforeAll(() => loadCountryTable());
+
+describe('loading the table', () => {
+  type Lookups = typeof import('@/zones/services/place-lookups');
+
+  it('answers as for an empty table until it has loaded, then from the table, loading it once', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const lookups: Lookups = require('@/zones/services/place-lookups');
+      expect(lookups.isCountryTableLoaded()).toBe(false);
+      expect([lookups.listCountries(), lookups.listStates('Testland')]).toEqual([[], []]);
+      expect(lookups.matchStateName('Testland', ' cross river STATE ')).toBe('cross river STATE');
+
+      const [first, second] = await Promise.all([lookups.loadCountryTable(), lookups.loadCountryTable()]);
+      expect(first).toBe(second);
+      expect(lookups.isCountryTableLoaded()).toBe(true);
+      expect(lookups.matchStateName('Testland', ' cross river STATE ')).toBe('Cross River');
+    });
+  });
+
+  it('may be asked again after a fetch that failed', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const retryland = { code2: 'XX', code3: 'XXX', name: 'Retryland', capital: '', region: '', subregion: '', states: [] };
+      jest.doMock('@/zones/services/country-table-source', () => ({
+        importCountryTable: jest.fn().mockRejectedValueOnce(new Error('chunk not loaded')).mockResolvedValueOnce({ COUNTRIES: [retryland] }),
+      }));
+      const lookups: Lookups = require('@/zones/services/place-lookups');
+      await expect(lookups.loadCountryTable()).rejects.toThrow('chunk not loaded');
+      expect(lookups.isCountryTableLoaded()).toBe(false);
+      await lookups.loadCountryTable();
+      expect(lookups.findCountry('retryland')?.code2).toBe('XX');
+    });
+  });
 });
 
 describe('finding countries and states by name', () => {

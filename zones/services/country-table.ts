@@ -1,6 +1,7 @@
 // The country table, turned from the generated rows into records once, when this module is first
-// loaded, and frozen: every lookup shares the same objects and none may change them. Only the place
-// lookups load this module, and they do so on their first call.
+// loaded, and frozen: every lookup shares the same objects and none may change them. App code reaches
+// it through `loadCountryTable` (place-lookups.ts), which keeps it off the browser's start-up bundle;
+// a static import of this module from a screen would put it back there.
 
 import { COUNTRY_ROWS } from './country-table.data';
 

@@ -3,22 +3,45 @@
 // - the table keeps its stored order and every lookup takes the first match in it, so two states
 //   of one name always resolve to the first;
 // - what the merchant typed is the fallback, trimmed: a place the table lacks is still accepted.
-// The table is large, so it is loaded on the first lookup rather than when a screen's module loads.
+// The table is large (57 kB gzipped) and the app ships one start-up bundle, so it is loaded when a
+// screen that needs it calls `loadCountryTable` (in the browser build, as a chunk of its own). Until that has resolved the lookups answer as for a table that holds
+// nothing: no countries, no states, and the typed text as the written form. Screens that list or
+// resolve places await `loadCountryTable` first.
 
 import type { Country, CountryState } from './country-table';
+import { importCountryTable } from './country-table-source';
 import { normalizePlace } from './place-names';
 
 export { DEFAULT_COUNTRY } from './place-names';
 export type { Country, CountryState } from './country-table';
 
-let table: readonly Country[] | undefined;
+const EMPTY: readonly never[] = Object.freeze([]);
 
-function countries(): readonly Country[] {
-  table ??= (require('./country-table') as typeof import('./country-table')).COUNTRIES;
-  return table;
+let table: readonly Country[] = EMPTY;
+let loading: Promise<readonly Country[]> | null = null;
+
+/** Fetches the table once and shares it; a failed fetch (a chunk the browser could not load) may be retried. */
+export function loadCountryTable(): Promise<readonly Country[]> {
+  loading ??= importCountryTable().then(
+    (module) => {
+      table = module.COUNTRIES;
+      return table;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
 }
 
-const EMPTY: readonly never[] = Object.freeze([]);
+export function isCountryTableLoaded(): boolean {
+  return table !== EMPTY;
+}
+
+function countries(): readonly Country[] {
+  return table;
+}
 
 // A trailing " state" in any case, after one or more blanks: "Lagos State" means "Lagos".
 const STATE_SUFFIX = /\s+state$/i;
@@ -28,7 +51,7 @@ function findState(country: string, state: string): CountryState | undefined {
   return listStates(country).find((entry) => normalizePlace(entry.name) === key);
 }
 
-/** The whole table, in stored order. */
+/** The whole table, in stored order (empty until `loadCountryTable` has resolved). */
 export function listCountries(): readonly Country[] {
   return countries();
 }
