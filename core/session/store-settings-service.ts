@@ -53,8 +53,35 @@ export interface SlugAvailability {
   available: boolean;
 }
 
+export const BROKEN_STORE_SETTINGS_MESSAGE = 'The store settings reply was not a record.';
+
+function recordOf(value: unknown): Record<string, unknown> | null {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function withTexts<T extends Record<string, unknown>>(record: Record<string, unknown> | null, keys: readonly string[]): T {
+  const result: Record<string, unknown> = { ...record };
+  for (const key of keys) result[key] = textOrNull(record?.[key]);
+  return result as T;
+}
+
+/** The settings record with its groups always present and every named field a text or null. */
+export function normalizeStoreSettings(raw: unknown): StoreSettings {
+  const record = recordOf(raw);
+  if (!record) throw new Error(BROKEN_STORE_SETTINGS_MESSAGE);
+  return {
+    ...withTexts<Record<string, unknown>>(record, ['slug', 'description', 'currency']),
+    branding: withTexts<StoreBranding>(recordOf(record.branding), ['businessName', 'logoUrl', 'primaryColor', 'accentColor', 'fontFamily']),
+    contact: withTexts<StoreContact>(recordOf(record.contact), ['whatsappNumber', 'instagramUrl', 'facebookUrl', 'twitterUrl', 'tiktokUrl']),
+  };
+}
+
 export async function fetchStoreSettings(): Promise<StoreSettings> {
-  return readData<StoreSettings>(await apiRequest('/v1/store/settings'));
+  return normalizeStoreSettings(readData<unknown>(await apiRequest('/v1/store/settings')));
 }
 
 export async function updateStoreSettings(update: StoreSettingsUpdate): Promise<unknown> {

@@ -140,6 +140,23 @@ describe('changing the store settings', () => {
   });
 });
 
+describe('a store saved under older rules', () => {
+  it('reads back its address with "_", its lower-case font, missing colours and links in older forms, and takes the current forms', async () => {
+    const { server, token } = await ownerOf(SEED_LOGINS.studioOwner);
+    const { data } = (await call(server, 'GET', '/v1/store/settings', { token })).body;
+    expect(data).toMatchObject({
+      slug: 'bisi_prints',
+      branding: { primaryColor: null, accentColor: null, fontFamily: 'outfit', logoUrl: null },
+      contact: { facebookUrl: 'https://fb.com/bisiprints', tiktokUrl: 'https://tiktok.com/bisiprints' },
+    });
+
+    const body = { subdomain: 'bisi-prints', fontFamily: 'Outfit', primaryColor: '#003366', accentColor: '#2ECC71', facebookUrl: 'https://facebook.com/bisiprints', tiktokUrl: 'https://tiktok.com/@bisiprints' };
+    expect((await call(server, 'PATCH', '/v1/store/settings', { token, body })).status).toBe(200);
+    const saved = (await call(server, 'GET', '/v1/store/settings', { token })).body.data;
+    expect(saved).toMatchObject({ slug: 'bisi-prints', branding: { fontFamily: 'Outfit' }, contact: { tiktokUrl: 'https://tiktok.com/@bisiprints' } });
+  });
+});
+
 describe('slug availability', () => {
   it.each([
     ['a free address', 'mama-put-ikeja', true],

@@ -4,7 +4,8 @@ import type { SeedContext } from './context';
 
 /**
  * The seeded stores, named by the compliance situation each one shows; `outlets` is approved too and
- * lists its branches with the default one second.
+ * lists its branches with the default one second; `studio` is approved too and holds store settings saved
+ * before today's rules (an address with "_", a font in lower case, links in older forms).
  */
 export const MERCHANT_IDS = {
   approved: '3f6c1d2e-8a41-4b7e-9c2d-5e1f0a7b9c11',
@@ -13,6 +14,7 @@ export const MERCHANT_IDS = {
   rejected: 'e7a9b1c3-2d4f-4e6a-b8c0-d1e2f3a4b5c7',
   expired: '1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c58',
   outlets: '6c7d8e9f-0a1b-4c2d-9e3f-4a5b6c7d8e90',
+  studio: '9d8c7b6a-5f4e-4d3c-8b2a-1f0e9d8c7b6a',
 } as const;
 
 export type SeedStore = keyof typeof MERCHANT_IDS;
@@ -26,6 +28,7 @@ export const SEED_LOGINS = {
   rejectedOwner: 'owner@rejected.test',
   expiredOwner: 'owner@expired.test',
   outletsOwner: 'owner@outlets.test',
+  studioOwner: 'owner@studio.test',
 } as const;
 
 const MERCHANTS: MerchantRecord[] = [
@@ -35,6 +38,7 @@ const MERCHANTS: MerchantRecord[] = [
   { merchantId: MERCHANT_IDS.rejected, tenantId: 'tnt-halima-leather-0623', currentMode: 'test', ownerUserId: 'usr-halima-abdullahi' },
   { merchantId: MERCHANT_IDS.expired, tenantId: 'tnt-tunde-phones-0731', currentMode: 'live', ownerUserId: 'usr-babatunde-adeyemi' },
   { merchantId: MERCHANT_IDS.outlets, tenantId: 'tnt-kemi-beauty-0846', currentMode: 'live', ownerUserId: 'usr-kemi-okafor' },
+  { merchantId: MERCHANT_IDS.studio, tenantId: 'tnt-bisi-prints-0952', currentMode: 'live', ownerUserId: 'usr-bisi-adeleke' },
 ];
 
 type UserFixture = Omit<UserRecord, 'passwordHash' | 'tenantId'>;
@@ -109,6 +113,16 @@ const USERS: UserFixture[] = [
     phoneNumber: '+2348054433221',
     profileUrl: null,
     createdAt: '2024-06-03T11:25:48.000Z',
+    role: { name: 'Owner' },
+  },
+  {
+    id: 'usr-bisi-adeleke',
+    merchantId: MERCHANT_IDS.studio,
+    fullName: 'Bisi Adeleke',
+    email: SEED_LOGINS.studioOwner,
+    phoneNumber: '+2348027788990',
+    profileUrl: null,
+    createdAt: '2023-10-16T09:40:12.000Z',
     role: { name: 'Owner' },
   },
 ];

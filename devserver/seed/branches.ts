@@ -131,6 +131,19 @@ const BRANCHES: Record<string, BranchRecord[]> = {
       createdAt: '2025-02-17T10:15:00.000Z',
     },
   ],
+  [MERCHANT_IDS.studio]: [
+    {
+      id: 'brn_bisi_challenge',
+      name: 'Challenge Studio',
+      isDefault: true,
+      address: '7 Ring Road, Challenge',
+      city: 'Ibadan',
+      state: 'Oyo',
+      phoneNumber: '+2348027788990',
+      isActive: true,
+      createdAt: '2023-10-16T10:00:00.000Z',
+    },
+  ],
 };
 
 export function seedBranches(): BranchesState {

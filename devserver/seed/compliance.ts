@@ -107,6 +107,21 @@ export function seedCompliance(context: SeedContext): ComplianceState {
         businessState: 'Lagos',
       },
     },
+    [MERCHANT_IDS.studio]: {
+      status: {
+        ...NO_OVERRIDE,
+        complianceReviewStatus: 'APPROVED',
+        contactDetailFilled: true,
+        kycCompleted: true,
+        bankAccountVerified: true,
+      },
+      profile: {
+        businessTradingName: 'Bisi Prints Studio',
+        businessAddress: '7 Ring Road, Challenge',
+        businessCity: 'Ibadan',
+        businessState: 'Oyo',
+      },
+    },
   };
   return { byMerchant };
 }

@@ -94,6 +94,27 @@ const SETTINGS: Record<string, Omit<StoreSettingsRecord, 'updatedAt'>> = {
     },
     contact: { whatsappNumber: '+2348054433221', instagramUrl: 'https://instagram.com/kemibeauty', facebookUrl: null, twitterUrl: null, tiktokUrl: null },
   },
+  // Saved before today's rules: the address holds "_", the font is in lower case, no colours were
+  // ever chosen, Facebook is on its short host and the TikTok link has no "@".
+  [MERCHANT_IDS.studio]: {
+    slug: 'bisi_prints',
+    description: 'Hand-printed adire and batik fabrics, dyed in Ibadan.',
+    currency: 'NGN',
+    branding: {
+      businessName: 'Bisi Prints Studio',
+      logoUrl: null,
+      primaryColor: null,
+      accentColor: null,
+      fontFamily: 'outfit',
+    },
+    contact: {
+      whatsappNumber: '08027788990',
+      instagramUrl: null,
+      facebookUrl: 'https://fb.com/bisiprints',
+      twitterUrl: null,
+      tiktokUrl: 'https://tiktok.com/bisiprints',
+    },
+  },
 };
 
 export function seedStoreSettings(context: SeedContext): StoreSettingsState {

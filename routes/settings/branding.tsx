@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
-
-export default function Route() {
-  return <PlaceholderScreen title="Branding" />;
-}
+export { BrandingScreen as default } from '@/store-settings/components/branding-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
-
-export default function Route() {
-  return <PlaceholderScreen title="Social links" />;
-}
+export { SocialLinksScreen as default } from '@/store-settings/components/social-links-screen';

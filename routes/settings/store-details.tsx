@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
-
-export default function Route() {
-  return <PlaceholderScreen title="Store details" />;
-}
+export { StoreDetailsScreen as default } from '@/store-settings/components/store-details-screen';

@@ -8,7 +8,7 @@ import {
   isOverride,
   parseDateSafely,
 } from '@/core/session/compliance-service';
-import { checkStoreSlugAvailability } from '@/core/session/store-settings-service';
+import { BROKEN_STORE_SETTINGS_MESSAGE, checkStoreSlugAvailability, fetchStoreSettings } from '@/core/session/store-settings-service';
 
 jest.mock('@/core/api/client', () => ({ apiRequest: jest.fn() }));
 const request = apiRequest as jest.Mock;
@@ -138,5 +138,25 @@ describe('requests', () => {
     const error = await fetchMerchantProfile().catch((e) => e);
     expect(error).toBeInstanceOf(Error);
     expect(error.name).toBe('Error');
+  });
+
+  it.each([
+    ['groups missing', { slug: 'adunni' }, { slug: 'adunni', branding: {}, contact: {} }],
+    [
+      'fields of the wrong type',
+      { slug: 7, description: ['x'], branding: { primaryColor: 123, fontFamily: 'outfit' }, contact: 'none' },
+      { slug: null, description: null, branding: { primaryColor: null, fontFamily: 'outfit' }, contact: {} },
+    ],
+  ])('brings a settings reply with %s to its record, so the forms can read every field', async (_, data, shape) => {
+    request.mockResolvedValue({ data });
+    const settings = await fetchStoreSettings();
+    expect(settings).toMatchObject(shape);
+    expect(settings.branding.logoUrl).toBeNull();
+    expect(settings.contact.whatsappNumber).toBeNull();
+  });
+
+  it('reports a settings reply that is no record as an ordinary error', async () => {
+    request.mockResolvedValue({ data: null });
+    await expect(fetchStoreSettings()).rejects.toThrow(BROKEN_STORE_SETTINGS_MESSAGE);
   });
 });

@@ -12,9 +12,11 @@ export interface StoreSettingsRecord {
     businessName: string;
     /** An absolute URL, or a path on this server ("/__media/…") that replies make absolute. */
     logoUrl: string | null;
-    primaryColor: string;
-    accentColor: string;
-    fontFamily: StoreFont;
+    /** Null for a store that never chose its colours. */
+    primaryColor: string | null;
+    accentColor: string | null;
+    /** One of `STORE_FONTS` once saved through the API; older records may differ in case. */
+    fontFamily: string;
   };
   contact: {
     whatsappNumber: string | null;
