@@ -96,6 +96,7 @@ export function ZoneCheckoutPreview({ draft, feeKnown, deliveryTime, zones, curr
                 key={option}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: selected, selected }}
+                aria-checked={selected}
                 accessibilityLabel={option}
                 onPress={() => (mode === 'state' ? choose(option, areaOptions(draft, candidates, option)[0] ?? '') : choose(place.state, option))}
                 className="flex-row items-center gap-3 py-3"

@@ -291,6 +291,7 @@ export function ZoneForm({ zone = null, initialDraft, onDeleted }: ZoneFormProps
                   key={mode}
                   accessibilityRole="radio"
                   accessibilityState={{ selected: chosen, checked: chosen }}
+                  aria-checked={chosen}
                   onPress={() => edit({ feeMode: mode }, ['fee'])}
                   className={`h-10 flex-1 items-center justify-center rounded-compact ${chosen ? 'bg-primary-fill' : ''}`}
                 >
@@ -324,6 +325,7 @@ export function ZoneForm({ zone = null, initialDraft, onDeleted }: ZoneFormProps
                   key={option.value}
                   accessibilityRole="radio"
                   accessibilityState={{ selected: chosen, checked: chosen }}
+                  aria-checked={chosen}
                   accessibilityLabel={option.label}
                   onPress={() => edit({ deliveryTime: option.value }, ['deliveryTime'])}
                   className={`rounded-full border px-3.5 py-2 ${chosen ? 'border-accent-green bg-accent-green/10' : 'border-hairline/100 bg-surface'}`}
@@ -473,10 +475,7 @@ export function ZoneForm({ zone = null, initialDraft, onDeleted }: ZoneFormProps
   );
 }
 
+/** While saving, the spinner stands in for the label, which reads "Saving…". */
 function SaveButton({ label, saving, onPress }: { label: string; saving: boolean; onPress: () => void }) {
-  return (
-    <View accessibilityLabel={saving ? 'Saving…' : undefined}>
-      <Button label={saving ? 'Saving…' : label} loading={saving} onPress={onPress} />
-    </View>
-  );
+  return <Button label={saving ? 'Saving…' : label} loading={saving} onPress={onPress} />;
 }

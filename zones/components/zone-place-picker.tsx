@@ -7,7 +7,7 @@
 // - the country step holds the whole table, so its lists draw their rows lazily.
 
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, FlatList, Platform, Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, FlatList, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { backButton } from '@/core/platform/back-button';
 import { useToastStore } from '@/core/stores/toast-store';
@@ -177,7 +177,7 @@ export function ZonePlacePicker({ country, stateAreas, initialState, onChangeCou
   const title = step === 'country' ? 'Choose country' : step === 'state' ? 'Choose state' : state;
 
   return (
-    <Animated.View testID="place-picker" className="absolute inset-0 bg-surface" style={{ transform: [{ translateY: rise }] }}>
+    <Animated.View testID="place-picker" style={[StyleSheet.absoluteFill, { backgroundColor: colors.surface, transform: [{ translateY: rise }] }]}>
       <View className="h-14 flex-row items-center bg-surface px-1" style={lines.bottom}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={handleBack} className="h-11 w-11 items-center justify-center rounded-full active:bg-canvas">
           <Icon name="arrow_back" />
@@ -227,6 +227,7 @@ export function ZonePlacePicker({ country, stateAreas, initialState, onChangeCou
               <Pressable
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked: ticked }}
+                aria-checked={ticked}
                 accessibilityLabel={item}
                 onPress={() => setSelected((current) => toggleArea(item, current))}
                 className="flex-row items-center gap-3 px-5 py-3 active:bg-canvas"
