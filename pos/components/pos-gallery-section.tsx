@@ -17,6 +17,7 @@ import { PosHeldSheet } from './pos-held-sheet';
 import { PosProductCard } from './pos-product-card';
 import { PosRegisterHeader, PosSaleBar } from './pos-register-header';
 import { PosSkuSheet } from './pos-sku-sheet';
+import { NewSaleSheet } from './new-sale-sheet';
 import { PosUnitSheet } from './pos-unit-sheet';
 
 const STORE = 'Adunni Fabrics & Home';
@@ -109,6 +110,7 @@ export function PosGallerySection() {
   const [sheet, setSheet] = useState<'unit' | 'sku' | 'held' | null>(null);
   const [active, setActive] = useState<PosProduct | null>(null);
   const [scanning, setScanning] = useState(false);
+  const [newSale, setNewSale] = useState<number | null>(null);
   const [scans, setScans] = useState(0);
   const [held, setHeld] = useState(INITIAL_HELD);
   const [confirm, setConfirm] = useState<PosConfirmAction | null>(null);
@@ -182,6 +184,8 @@ export function PosGallerySection() {
         <Button label="Open held sheet" variant="outline" size="sm" fullWidth={false} onPress={() => setSheet('held')} />
         <Button label="Open empty held sheet" variant="outline" size="sm" fullWidth={false} onPress={() => { setHeld([]); setSheet('held'); }} />
         <Button label="Open scanner" variant="outline" size="sm" fullWidth={false} onPress={() => setScanning(true)} />
+        <Button label="Open new-sale sheet" variant="outline" size="sm" fullWidth={false} onPress={() => setNewSale(3)} />
+        <Button label="Open new-sale sheet, nothing held" variant="outline" size="sm" fullWidth={false} onPress={() => setNewSale(0)} />
       </View>
 
       <PosUnitSheet visible={sheet === 'unit'} product={active} editingLine={null} storeName={STORE} onClose={() => setSheet(null)} onAdd={add} />
@@ -198,6 +202,14 @@ export function PosGallerySection() {
           setHeld((list) => list.filter((entry) => entry.id !== id));
         }}
         onArmConfirm={arm}
+      />
+      <NewSaleSheet
+        visible={newSale !== null}
+        heldCount={newSale ?? 0}
+        onClose={() => setNewSale(null)}
+        onStartCounterSale={() => show('Counter sale chosen')}
+        onResumeHeldSale={() => show('Resume held chosen')}
+        onSendPaymentLink={() => show('Payment link chosen')}
       />
       <PosBarcodeScanner
         visible={scanning}
