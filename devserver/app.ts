@@ -6,6 +6,7 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 
 import { registerPushChannel } from './control/push-channel';
+import { registerChat } from './control/chat';
 import { registerDashboard } from './control/dashboard';
 import { registerDevRoutes } from './control/dev-routes';
 import { requireOwner, requireSession } from './core/auth';
@@ -113,6 +114,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   registerDevRoutes(app, state, reset, now);
   registerPushChannel(app, state);
   registerDashboard(app);
+  registerChat(app);
 
   const platform: MiddlewareHandler<DevEnv>[] = [
     requestLogger(state.requests, now),

@@ -9,6 +9,7 @@ import { HttpError, validationFailed } from '../core/errors';
 import type { DevState } from '../core/state';
 import { MAX_BULK_PER_CALL, addBulkProducts } from '../domains/catalogue/bulk';
 import { MERCHANT_IDS } from '../seed/accounts';
+import { MAX_BULK_CARTS, MAX_BULK_ORDERS, addBulkCarts, addBulkOrders } from './orders-bulk';
 
 async function optionalJson(request: Request): Promise<unknown> {
   const text = await request.text();
@@ -78,6 +79,20 @@ export function registerDevRoutes(app: Hono<DevEnv>, state: DevState, reset: () 
       throw validationFailed({ count: `Send { "count": n } with a whole number n from 1 to ${MAX_BULK_PER_CALL}.` });
     }
     return c.json({ data: addBulkProducts(state, MERCHANT_IDS.approved, count, now()) }, 201);
+  });
+
+  // Load tests: `count` generated orders and `carts` generated abandoned carts for the approved store.
+  app.post('/__dev/orders/bulk', async (c) => {
+    const body = await optionalJson(c.req.raw);
+    const record = isJsonObject(body) ? body : {};
+    const wholeUpTo = (value: unknown, max: number) => value === undefined || (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= max);
+    if (!wholeUpTo(record.count, MAX_BULK_ORDERS) || !wholeUpTo(record.carts, MAX_BULK_CARTS)) {
+      throw validationFailed({ count: `Send { "count"?: n, "carts"?: m } with whole numbers up to ${MAX_BULK_ORDERS} and ${MAX_BULK_CARTS}.` });
+    }
+    const at = now();
+    const orders = addBulkOrders(state, MERCHANT_IDS.approved, (record.count as number | undefined) ?? 0, at);
+    const carts = addBulkCarts(state, MERCHANT_IDS.approved, (record.carts as number | undefined) ?? 0, at);
+    return c.json({ data: { orders, carts } }, 201);
   });
 
   app.delete('/__dev/requests', (c) => {

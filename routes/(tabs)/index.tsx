@@ -1,10 +1,9 @@
+import { Dashboard } from '@/orders/components/dashboard';
 import { usePressBackAgainToExit } from '@/shell/back-press';
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
 
-// The home dashboard arrives later; the back-button rule belongs to this tab already.
 export default function Route() {
   usePressBackAgainToExit();
-  return <PlaceholderScreen title="Home" />;
+  return <Dashboard />;
 }
 
 // A tab without a layout of its own: its own boundary keeps the tab bar when it throws.
