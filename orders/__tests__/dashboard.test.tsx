@@ -27,8 +27,10 @@ const figures = { totalOrders: 12345, pendingDeliveries: 2345, shippedOrders: 12
 
 let api: ReturnType<typeof holdRequests>;
 
+let view: ReturnType<typeof renderRouter>;
+
 async function open() {
-  renderRouter(
+  view = renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       index: () => <Dashboard />,
@@ -99,8 +101,8 @@ describe('the home figures', () => {
 
     fireEvent.press(screen.getByRole('button', { name: /Pending deliveries/ }));
     await screen.findByText('Orders list');
-    expect(screen).toHavePathname('/orders');
-    expect(screen).toHaveSearchParams({ filter: 'Processing' });
+    expect(view.getPathname()).toBe('/orders');
+    expect(view.getSearchParams()).toEqual({ filter: 'Processing' });
   });
 
   it.each<[string, unknown, boolean]>([
