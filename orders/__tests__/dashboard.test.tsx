@@ -1,7 +1,7 @@
 // The Home tab with the API held at the client: each test answers the requests in the order it
 // chooses, the way a slow or failing network would.
 
-import { Stack } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -10,6 +10,7 @@ import { recordError } from '@/core/api/crash-reporting';
 import { resetSimulatedDevice } from '@/core/platform/simulated-device';
 import { initialAuthState, useAuthStore } from '@/core/session/auth-store';
 import { Dashboard } from '@/orders/components/dashboard';
+import { usePosStore } from '@/pos/stores/pos-store';
 
 import { holdRequests } from './held-requests';
 
@@ -36,6 +37,9 @@ async function open() {
       index: () => <Dashboard />,
       'abandoned-carts': () => <Text>All carts</Text>,
       '(tabs)/orders/index': () => <Text>Orders list</Text>,
+      pos: function Register() {
+        return <Text>{`Register ${JSON.stringify(useLocalSearchParams())}`}</Text>;
+      },
     },
     { initialUrl: '/' },
   );
@@ -56,6 +60,7 @@ beforeEach(() => {
   api = holdRequests();
   (recordError as jest.Mock).mockReset();
   resetSimulatedDevice();
+  usePosStore.setState({ heldSales: [] });
   useAuthStore.setState({ ...initialAuthState, user: { fullName: 'Adunni Balogun' } as never, storeName: 'Adunni Fabrics & Home' });
 });
 
@@ -227,5 +232,17 @@ describe('the chart', () => {
     await api.answer(CHART, points());
     expect(screen.queryByTestId('orders-chart')).toBeNull();
     expect(screen.queryByText("We couldn't load the orders chart.")).toBeNull();
+  });
+});
+
+describe('the new-sale button', () => {
+  it('opens the sheet with the held sales counted, and "Resume" opens the register on them', async () => {
+    act(() => usePosStore.setState({ heldSales: [{ id: 'h1' }, { id: 'h2' }] as never }));
+    await open();
+    await answerLoad();
+    fireEvent.press(screen.getByLabelText('New sale'));
+    expect(await screen.findByText('Counter sale')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('2 held counter sales'));
+    expect(await screen.findByText('Register {"startHeld":"true"}')).toBeTruthy();
   });
 });

@@ -1,20 +1,23 @@
 import { router } from 'expo-router';
 
+import { NewSaleSheet } from '@/pos/components/new-sale-sheet';
+
 export interface DashboardNewSaleSheetProps {
   visible: boolean;
   heldCount: number;
   onClose: () => void;
 }
 
-// Where the home's "New sale" leads: the register, the register with its held sales, or a new
-// order with a payment link.
-export const newSaleRoutes = {
-  counterSale: () => router.push('/pos'),
-  resumeHeldSale: () => router.push({ pathname: '/pos', params: { startHeld: 'true' } }),
-  sendPaymentLink: () => router.push('/(tabs)/orders/create'),
-};
-
-/** The home's new-sale sheet; the point of sale's own sheet is not part of this build yet. */
-export function DashboardNewSaleSheet(_props: DashboardNewSaleSheetProps) {
-  return null;
+/** The home's new-sale sheet: the register, the register with its held sales, or a payment link. */
+export function DashboardNewSaleSheet({ visible, heldCount, onClose }: DashboardNewSaleSheetProps) {
+  return (
+    <NewSaleSheet
+      visible={visible}
+      heldCount={heldCount}
+      onClose={onClose}
+      onStartCounterSale={() => router.push('/pos')}
+      onResumeHeldSale={() => router.push({ pathname: '/pos', params: { startHeld: 'true' } })}
+      onSendPaymentLink={() => router.push('/(tabs)/orders/create')}
+    />
+  );
 }
