@@ -2,7 +2,7 @@
 // the login screen, in headless Chromium at 390×844. Measured with the seeded store and again after
 // the bulk control adds 10,000 orders and 2,000 abandoned carts: the Home tab's first draw to its
 // figures and to its chart; a tap on 30D to the 30-day chart; opening the carts list to its first
-// rows and through five "Load more"; the JS heap at the end; and, beside them, the stand-in's own
+// rows and each "Load more" (one page for the seed, five for the large store); the JS heap at the end; and, beside them, the stand-in's own
 // time per request. Run through `npm run bench:dashboard`, which builds first.
 
 import { join } from 'node:path';
@@ -25,6 +25,7 @@ interface Figures {
   chart: number;
   range30: number;
   cartsFirstRows: number;
+  firstLoadMore: number;
   loadMores: number;
   heapMb: number;
 }
@@ -103,18 +104,24 @@ async function measure(browser: Browser, origin: string): Promise<{ figures: Fig
   await viewAll.click();
   const cartsFirstRows = (await waitForMark(page, 'carts')) - opened;
 
-  const moreStart = await page.evaluate(() => performance.now());
+  // The seeded store has one more page; the large one is paged five times. Each is timed alone.
+  const pressTimes: number[] = [];
   for (let press = 1; press <= LOAD_MORES; press += 1) {
+    const button = page.getByRole('button', { name: 'Load more' });
+    if ((await button.count()) === 0) break;
     const before = await cartRows(page);
-    await page.getByRole('button', { name: 'Load more' }).click();
+    await button.hover();
+    const pressed = await page.evaluate(() => performance.now());
+    await button.click();
     await page.waitForFunction(
       (count) => document.querySelectorAll('[data-testid="abandoned-carts-list"] [role="button"][aria-label^="View abandoned cart"]').length > count,
       before,
       { timeout: 30000 },
     );
+    pressTimes.push((await page.evaluate(() => performance.now())) - pressed);
   }
-  const loadMores = (await page.evaluate(() => performance.now())) - moreStart;
-  return { figures: { figures, chart, range30, cartsFirstRows, loadMores, heapMb: await heapMb(page) }, page };
+  const loadMores = median(pressTimes);
+  return { figures: { figures, chart, range30, cartsFirstRows, firstLoadMore: pressTimes[0], loadMores, heapMb: await heapMb(page) }, page };
 }
 
 /** The stand-in's own time per request, from this process, signed in as the owner. */
@@ -182,23 +189,24 @@ async function main() {
       ['chart', 'home first draw → chart drawn', 'ms'],
       ['range30', 'tap 30D → 30-day chart', 'ms'],
       ['cartsFirstRows', 'open carts list → first rows', 'ms'],
-      ['loadMores', `${LOAD_MORES} × "Load more"`, 'ms'],
+      ['firstLoadMore', 'first "Load more" → next rows', 'ms'],
+      ['loadMores', '"Load more" → next rows, median of presses', 'ms'],
       ['heapMb', 'JS heap at the end (after a collection)', 'MiB'],
     ];
     console.log(`home dashboard: ${RUNS} runs each, headless Chromium, 390×844; medians`);
     console.log(`large store: the seed plus ${BULK_ORDERS.toLocaleString('en')} orders and ${BULK_CARTS.toLocaleString('en')} abandoned carts`);
-    console.log(['figure'.padEnd(42), 'seed'.padStart(9), 'large'.padStart(9), 'ratio'.padStart(7)].join(''));
+    console.log(['figure'.padEnd(46), 'seed'.padStart(9), 'large'.padStart(9), 'ratio'.padStart(7)].join(''));
     for (const [key, label, unit] of rows) {
       const small = median(runs.small.map((figures) => figures[key]));
       const large = median(runs.large.map((figures) => figures[key]));
       const digits = unit === 'MiB' ? 1 : 0;
       console.log(
-        [label.padEnd(42), `${small.toFixed(digits)} ${unit}`.padStart(9), `${large.toFixed(digits)} ${unit}`.padStart(9), `${(large / small).toFixed(2)}×`.padStart(7)].join(''),
+        [label.padEnd(46), `${small.toFixed(digits)} ${unit}`.padStart(9), `${large.toFixed(digits)} ${unit}`.padStart(9), `${(large / small).toFixed(2)}×`.padStart(7)].join(''),
       );
     }
     console.log('stand-in time per request (median of 15, from this process):');
     for (const name of Object.keys(serverSide.small)) {
-      console.log(`  ${name.padEnd(40)}${`${serverSide.small[name].toFixed(1)} ms`.padStart(9)}${`${serverSide.large[name].toFixed(1)} ms`.padStart(9)}`);
+      console.log(`  ${name.padEnd(44)}${`${serverSide.small[name].toFixed(1)} ms`.padStart(9)}${`${serverSide.large[name].toFixed(1)} ms`.padStart(9)}`);
     }
   } finally {
     await browser.close();

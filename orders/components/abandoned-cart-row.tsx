@@ -1,6 +1,5 @@
 import { Pressable, Text, View, type TextStyle } from 'react-native';
 
-import { encodePathSegment } from '@/core/api/paths';
 import type { AbandonedCart, CartId } from '@/orders/services/dashboard-service';
 import { formatMoney, formatRelativeTime, initialsFromName } from '@/ui/format';
 import { Icon } from '@/ui/icons/icon';
@@ -8,9 +7,9 @@ import { useColors, useLines } from '@/ui/theme/theme';
 
 const TABULAR_DIGITS: TextStyle = { fontVariant: ['tabular-nums'] };
 
-/** The cart's detail route; the id stays one path segment whatever it holds. */
-export function abandonedCartRoute(id: CartId): string {
-  return `/abandoned-cart/${encodePathSegment(id)}`;
+/** The cart's detail route, the id passed as a route parameter so it stays one segment whatever it holds. */
+export function abandonedCartRoute(id: CartId) {
+  return { pathname: '/abandoned-cart/[id]', params: { id: String(id) } } as const;
 }
 
 /** The first of name, e-mail and phone that is present (an empty text counts), else "Guest". */

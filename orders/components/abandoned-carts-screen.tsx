@@ -7,7 +7,7 @@
 // - answers that arrive after the screen closed change nothing.
 
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { type AbandonedCart, fetchAbandonedCartsSummary } from '@/orders/services/dashboard-service';
@@ -39,6 +39,11 @@ function appendNew(list: AbandonedCart[], next: AbandonedCart[]): AbandonedCart[
   }
   return added.length ? [...list, ...added] : list;
 }
+
+// Rows already drawn are not drawn again when "Load more" appends a page.
+const ListRow = memo(function ListRow({ cart, first }: { cart: AbandonedCart; first: boolean }) {
+  return <AbandonedCartRow cart={cart} showDivider={!first} onPress={() => router.push(abandonedCartRoute(cart.cartBasketId))} />;
+});
 
 export function AbandonedCartsScreen() {
   const { accentTeal, surface, inkMuted } = useColors();
@@ -154,12 +159,7 @@ export function AbandonedCartsScreen() {
           <>
             <View className="bg-surface" style={lines.bottom}>
               {carts.map((cart, index) => (
-                <AbandonedCartRow
-                  key={String(cart.cartBasketId)}
-                  cart={cart}
-                  showDivider={index > 0}
-                  onPress={() => router.push(abandonedCartRoute(cart.cartBasketId))}
-                />
+                <ListRow key={String(cart.cartBasketId)} cart={cart} first={index === 0} />
               ))}
             </View>
             <View className="items-center px-4 py-4" style={lines.top}>
