@@ -42,6 +42,13 @@ test('the home greets the owner, names the store and shows its figures, chart an
   await screenshot(page, 'home-bottom-dark');
   await page.emulateMedia({ colorScheme: 'light' });
   await screenshot(page, 'home-bottom-light');
+
+  await page.getByRole('button', { name: 'New sale' }).click();
+  await expect(page.getByRole('button', { name: 'Counter sale' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'home-new-sale-light');
+  await page.getByRole('button', { name: 'Counter sale' }).click();
+  await expect(page).toHaveURL(/\/pos$/);
 });
 
 test('the tiles open the orders and products lists on their filters', async ({ page }) => {
