@@ -8,8 +8,9 @@ import type { DevEnv } from '../core/env';
 import { HttpError, validationFailed } from '../core/errors';
 import type { DevState } from '../core/state';
 import { MAX_BULK_PER_CALL, addBulkProducts } from '../domains/catalogue/bulk';
+import { MAX_BULK_CARTS_PER_CALL, addBulkCarts } from '../domains/dashboard/bulk';
+import { MAX_BULK_ORDERS_PER_CALL, addBulkOrders } from '../domains/orders/bulk';
 import { MERCHANT_IDS } from '../seed/accounts';
-import { MAX_BULK_CARTS, MAX_BULK_ORDERS, addBulkCarts, addBulkOrders } from './orders-bulk';
 
 async function optionalJson(request: Request): Promise<unknown> {
   const text = await request.text();
@@ -81,18 +82,29 @@ export function registerDevRoutes(app: Hono<DevEnv>, state: DevState, reset: () 
     return c.json({ data: addBulkProducts(state, MERCHANT_IDS.approved, count, now()) }, 201);
   });
 
-  // Load tests: `count` generated orders and `carts` generated abandoned carts for the approved store.
+  // Load tests: `count` generated orders, dated over the last 120 days, and `carts` generated
+  // abandoned carts for the approved store; either may be left out, not both.
   app.post('/__dev/orders/bulk', async (c) => {
     const body = await optionalJson(c.req.raw);
     const record = isJsonObject(body) ? body : {};
-    const wholeUpTo = (value: unknown, max: number) => value === undefined || (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= max);
-    if (!wholeUpTo(record.count, MAX_BULK_ORDERS) || !wholeUpTo(record.carts, MAX_BULK_CARTS)) {
-      throw validationFailed({ count: `Send { "count"?: n, "carts"?: m } with whole numbers up to ${MAX_BULK_ORDERS} and ${MAX_BULK_CARTS}.` });
+    const whole = (value: unknown, max: number) => typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= max;
+    const { count, carts } = record;
+    if ((count === undefined && carts === undefined) || (count !== undefined && !whole(count, MAX_BULK_ORDERS_PER_CALL))) {
+      throw validationFailed({ count: `Send { "count": n } with a whole number n from 1 to ${MAX_BULK_ORDERS_PER_CALL}, or { "carts": m }.` });
+    }
+    if (carts !== undefined && !whole(carts, MAX_BULK_CARTS_PER_CALL)) {
+      throw validationFailed({ carts: `Send { "carts": m } with a whole number m from 1 to ${MAX_BULK_CARTS_PER_CALL}.` });
     }
     const at = now();
-    const orders = addBulkOrders(state, MERCHANT_IDS.approved, (record.count as number | undefined) ?? 0, at);
-    const carts = addBulkCarts(state, MERCHANT_IDS.approved, (record.carts as number | undefined) ?? 0, at);
-    return c.json({ data: { orders, carts } }, 201);
+    return c.json(
+      {
+        data: {
+          ...(count !== undefined ? addBulkOrders(state, MERCHANT_IDS.approved, count as number, at) : {}),
+          ...(carts !== undefined ? { carts: addBulkCarts(state, MERCHANT_IDS.approved, carts as number, at) } : {}),
+        },
+      },
+      201,
+    );
   });
 
   app.delete('/__dev/requests', (c) => {
