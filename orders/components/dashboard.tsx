@@ -38,7 +38,7 @@ import { reportLoadError } from '@/ui/load-errors';
 import { useCardShadow, useColors, useLines } from '@/ui/theme/theme';
 
 import { AbandonedCartRow, abandonedCartRoute } from './abandoned-cart-row';
-import { DashboardNewSaleSheet } from './dashboard-new-sale-sheet';
+import { NewSaleEntry } from './new-sale-entry';
 import { OrdersChart } from './orders-chart';
 
 export const DASHBOARD_LOAD_FAILED_TITLE = "We couldn't load your dashboard.";
@@ -408,7 +408,7 @@ export function Dashboard() {
         </ScrollView>
         <NewSaleButton onPress={() => setSaleSheetVisible(true)} />
       </View>
-      <DashboardNewSaleSheet visible={saleSheetVisible} heldCount={heldCount} onClose={() => setSaleSheetVisible(false)} />
+      <NewSaleEntry visible={saleSheetVisible} heldCount={heldCount} onClose={() => setSaleSheetVisible(false)} />
     </Screen>
   );
 }
