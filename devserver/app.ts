@@ -6,6 +6,7 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 
 import { registerPushChannel } from './control/push-channel';
+import { registerChat } from './control/chat';
 import { registerDashboard } from './control/dashboard';
 import { registerDevRoutes } from './control/dev-routes';
 import { registerSitePages } from './control/site-pages';
@@ -115,6 +116,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   registerPushChannel(app, state);
   registerDashboard(app);
   registerSitePages(app);
+  registerChat(app);
 
   const platform: MiddlewareHandler<DevEnv>[] = [
     requestLogger(state.requests, now),

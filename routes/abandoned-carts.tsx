@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
-
-export default function Route() {
-  return <PlaceholderScreen title="Abandoned carts" />;
-}
+export { AbandonedCartsScreen as default } from '@/orders/components/abandoned-carts-screen';

@@ -68,6 +68,12 @@ export const API_BASE_URL: string = (() => {
 /** Origin of the merchant web dashboard; locally the stand-in answers its paths with a stub page. */
 export const DASHBOARD_URL: string = origin(process.env.EXPO_PUBLIC_DASHBOARD_URL, `${API_BASE_URL}/__dashboard`);
 
+/**
+ * The chat service's click-to-chat address (WhatsApp's is https://wa.me); a link is this, "/", the
+ * number and "?text=". Locally the stand-in answers with a page showing what it received.
+ */
+export const CHAT_URL: string = origin(process.env.EXPO_PUBLIC_CHAT_URL, `${API_BASE_URL}/__chat`);
+
 export const APP_ENVIRONMENT: AppEnvironment = (process.env.EXPO_PUBLIC_APP_ENVIRONMENT || 'production').trim();
 
 export const FIREBASE_WEB_CONFIG: FirebaseWebConfig = readFirebaseWebConfig(process.env.EXPO_PUBLIC_FIREBASE_WEB_CONFIG);

@@ -8,6 +8,7 @@ import type { DevEnv } from '../core/env';
 import { HttpError, validationFailed } from '../core/errors';
 import type { DevState } from '../core/state';
 import { MAX_BULK_PER_CALL, addBulkProducts } from '../domains/catalogue/bulk';
+import { MAX_BULK_CARTS_PER_CALL, addBulkCarts } from '../domains/dashboard/bulk';
 import { MAX_BULK_ORDERS_PER_CALL, addBulkOrders } from '../domains/orders/bulk';
 import { MERCHANT_IDS } from '../seed/accounts';
 
@@ -97,14 +98,29 @@ export function registerDevRoutes(app: Hono<DevEnv>, state: DevState, reset: () 
     return c.json({ data: { ...record.status } });
   });
 
-  // Load tests: `count` generated orders for the approved store, dated over the last 120 days.
+  // Load tests: `count` generated orders, dated over the last 120 days, and `carts` generated
+  // abandoned carts for the approved store; either may be left out, not both.
   app.post('/__dev/orders/bulk', async (c) => {
     const body = await optionalJson(c.req.raw);
-    const count = isJsonObject(body) ? body.count : undefined;
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_BULK_ORDERS_PER_CALL) {
-      throw validationFailed({ count: `Send { "count": n } with a whole number n from 1 to ${MAX_BULK_ORDERS_PER_CALL}.` });
+    const record = isJsonObject(body) ? body : {};
+    const whole = (value: unknown, max: number) => typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= max;
+    const { count, carts } = record;
+    if ((count === undefined && carts === undefined) || (count !== undefined && !whole(count, MAX_BULK_ORDERS_PER_CALL))) {
+      throw validationFailed({ count: `Send { "count": n } with a whole number n from 1 to ${MAX_BULK_ORDERS_PER_CALL}, or { "carts": m }.` });
     }
-    return c.json({ data: addBulkOrders(state, MERCHANT_IDS.approved, count, now()) }, 201);
+    if (carts !== undefined && !whole(carts, MAX_BULK_CARTS_PER_CALL)) {
+      throw validationFailed({ carts: `Send { "carts": m } with a whole number m from 1 to ${MAX_BULK_CARTS_PER_CALL}.` });
+    }
+    const at = now();
+    return c.json(
+      {
+        data: {
+          ...(count !== undefined ? addBulkOrders(state, MERCHANT_IDS.approved, count as number, at) : {}),
+          ...(carts !== undefined ? { carts: addBulkCarts(state, MERCHANT_IDS.approved, carts as number, at) } : {}),
+        },
+      },
+      201,
+    );
   });
 
   app.delete('/__dev/requests', (c) => {

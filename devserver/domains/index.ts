@@ -7,6 +7,7 @@ import { accountsDomain } from './accounts/routes';
 import { branchesDomain } from './branches/routes';
 import { catalogueDomain } from './catalogue/routes';
 import { complianceDomain } from './compliance/routes';
+import { dashboardDomain } from './dashboard/routes';
 import { mediaDomain } from './media/routes';
 import { notificationsDomain } from './notifications/routes';
 import { ordersDomain } from './orders/routes';
@@ -29,4 +30,5 @@ export const DOMAINS: DomainModule[] = [
   ordersDomain,
   posDomain,
   zonesDomain,
+  dashboardDomain,
 ];

@@ -5,6 +5,7 @@ import type { AccountsState } from '../domains/accounts/records';
 import type { BranchesState } from '../domains/branches/records';
 import type { CatalogueState } from '../domains/catalogue/records';
 import type { ComplianceState } from '../domains/compliance/records';
+import type { DashboardState } from '../domains/dashboard/records';
 import type { MediaState } from '../domains/media/records';
 import type { NotificationsState } from '../domains/notifications/records';
 import type { OrdersState } from '../domains/orders/records';
@@ -18,6 +19,7 @@ import { seedBranches } from './branches';
 import { seedCatalogue } from './catalogue';
 import { seedCompliance } from './compliance';
 import type { SeedContext } from './context';
+import { seedDashboard } from './dashboard';
 import { seedMedia } from './media';
 import { seedNotifications } from './notifications';
 import { seedOrders, stockBearingOrders } from './orders';
@@ -41,6 +43,7 @@ export interface World {
   orders: OrdersState;
   pos: PosState;
   zones: ZonesState;
+  dashboard: DashboardState;
 }
 
 export function seedWorld(context: SeedContext): World {
@@ -66,6 +69,7 @@ export function seedWorld(context: SeedContext): World {
     orders,
     pos: seedPos(),
     zones: seedZones(context),
+    dashboard: seedDashboard(context),
   };
 }
 

@@ -1,4 +1,4 @@
-// The point of sale's "New sale" sheet as the orders list opens it: the handlers push the register,
+// The point of sale's "New sale" sheet as the orders list and the home open it: the handlers push the register,
 // the register with its held sales, or order creation, each after the sheet has been hidden.
 
 import { router } from 'expo-router';

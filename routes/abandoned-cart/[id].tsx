@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { AbandonedCartDetailScreen } from '@/orders/components/abandoned-cart-detail-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Abandoned cart" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <AbandonedCartDetailScreen id={String(id ?? '')} />;
 }

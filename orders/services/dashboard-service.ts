@@ -1,0 +1,143 @@
+// The home dashboard's and the abandoned-cart screens' door to "/v1/dashboard/overview/". Rules
+// that must hold:
+// - the summary, the counts and the chart points are handed on as the server sent them; only the
+//   abandoned-cart records are rebuilt, field by field, because their numbers arrive as texts and
+//   their optional texts go missing;
+// - an optional text keeps an empty text (a blank name is still "a name" to the screens);
+// - a list row without `itemCount` counts 0 items, a detail counts its lines;
+// - ids go into the path one segment each, dates, page and limit through the query builder.
+
+import { coerceNumber } from '@/catalogue/services/coerce-number';
+import { fetchOutOfStockCount } from '@/catalogue/services/products-service';
+import { apiRequest } from '@/core/api/client';
+import { readData } from '@/core/api/envelope';
+import { apiPath, queryString } from '@/core/api/paths';
+import { isRecord } from '@/core/api/record-fields';
+
+export type CartId = string | number;
+
+/** The summary reply's `data`, exactly as received: the tiles read its four figures themselves. */
+export type DashboardSummary = Record<string, unknown> & {
+  totalOrders?: unknown;
+  pendingDeliveries?: unknown;
+  shippedOrders?: unknown;
+  totalProductValue?: unknown;
+};
+
+/** One day of the chart, as received; only `orderVolume` is read. */
+export type OrdersChartPoint = { date?: unknown; orderVolume?: unknown } & Record<string, unknown>;
+
+export interface AbandonedCart {
+  cartBasketId: CartId;
+  customerId: string | null;
+  customerName: string | null;
+  contactEmail: string | null;
+  contactPhone: string | null;
+  itemCount: number;
+  cartValue: number;
+  abandonedAt: string | number;
+}
+
+export interface AbandonedCartItem {
+  productId: CartId;
+  productName: string;
+  thumbnail: string | null;
+  quantity: number;
+  unitPrice: number;
+  lineTotal: number;
+}
+
+export interface AbandonedCartDetail extends AbandonedCart {
+  items: AbandonedCartItem[];
+}
+
+export interface AbandonedCartsSummary {
+  totalAbandonedCarts: number;
+  items: AbandonedCart[];
+}
+
+export const BROKEN_DASHBOARD_REPLY_MESSAGE = 'The dashboard reply could not be read.';
+
+/** Absent and null give null; a text stays exactly as sent; a number reads as its digits. */
+function optionalText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+function identifier(value: unknown): CartId {
+  return typeof value === 'string' || typeof value === 'number' ? value : '';
+}
+
+function cartFields(raw: Record<string, unknown>): Omit<AbandonedCart, 'itemCount'> {
+  return {
+    cartBasketId: identifier(raw.cartBasketId),
+    customerId: optionalText(raw.customerId),
+    customerName: optionalText(raw.customerName),
+    contactEmail: optionalText(raw.contactEmail),
+    contactPhone: optionalText(raw.contactPhone),
+    cartValue: coerceNumber(raw.cartValue),
+    abandonedAt: typeof raw.abandonedAt === 'string' || typeof raw.abandonedAt === 'number' ? raw.abandonedAt : '',
+  };
+}
+
+export function normalizeAbandonedCart(value: unknown): AbandonedCart {
+  const raw = isRecord(value) ? value : {};
+  return { ...cartFields(raw), itemCount: coerceNumber(raw.itemCount) };
+}
+
+export function normalizeAbandonedCartItem(value: unknown): AbandonedCartItem {
+  const raw = isRecord(value) ? value : {};
+  return {
+    productId: identifier(raw.productId),
+    productName: typeof raw.productName === 'string' ? raw.productName : optionalText(raw.productName) ?? '',
+    thumbnail: optionalText(raw.thumbnail),
+    quantity: coerceNumber(raw.quantity),
+    unitPrice: coerceNumber(raw.unitPrice),
+    lineTotal: coerceNumber(raw.lineTotal),
+  };
+}
+
+export function normalizeAbandonedCartDetail(value: unknown): AbandonedCartDetail {
+  const raw = isRecord(value) ? value : {};
+  const items = Array.isArray(raw.items) ? raw.items.map(normalizeAbandonedCartItem) : [];
+  const itemCount = raw.itemCount === undefined || raw.itemCount === null ? items.length : coerceNumber(raw.itemCount);
+  return { ...cartFields(raw), itemCount, items };
+}
+
+function dataRecord(body: unknown): Record<string, unknown> {
+  const data = readData<unknown>(body);
+  if (!isRecord(data)) throw new Error(BROKEN_DASHBOARD_REPLY_MESSAGE);
+  return data;
+}
+
+/** The summary's `data`; nothing (null) when the reply carries none. */
+export async function fetchDashboardSummary(): Promise<DashboardSummary | null> {
+  const data = readData<unknown>(await apiRequest('/v1/dashboard/overview/summary'));
+  return isRecord(data) ? (data as DashboardSummary) : null;
+}
+
+export async function fetchLowStockCount(): Promise<unknown> {
+  return dataRecord(await apiRequest('/v1/dashboard/overview/low-stock')).totalLowStockCount;
+}
+
+/** The catalogue's own count, so the home reads every figure through this one service. */
+export function fetchOutOfStockCountForDashboard(): Promise<number> {
+  return fetchOutOfStockCount();
+}
+
+export async function fetchOrdersChart(startDate: string, endDate: string): Promise<OrdersChartPoint[]> {
+  const data = dataRecord(await apiRequest(`/v1/dashboard/overview/orders-chart${queryString({ startDate, endDate })}`));
+  if (!Array.isArray(data.chartData)) throw new Error(BROKEN_DASHBOARD_REPLY_MESSAGE);
+  return data.chartData.map((point) => (isRecord(point) ? (point as OrdersChartPoint) : {}));
+}
+
+export async function fetchAbandonedCartsSummary(page = 0, limit = 10): Promise<AbandonedCartsSummary> {
+  const data = dataRecord(await apiRequest(`/v1/dashboard/overview/abandoned-carts${queryString({ page, limit })}`));
+  const rows = Array.isArray(data.recentAbandoned) ? data.recentAbandoned : [];
+  return { totalAbandonedCarts: coerceNumber(data.totalAbandonedCarts), items: rows.map(normalizeAbandonedCart) };
+}
+
+export async function fetchAbandonedCartDetail(id: CartId): Promise<AbandonedCartDetail> {
+  return normalizeAbandonedCartDetail(dataRecord(await apiRequest(apiPath`/v1/dashboard/overview/abandoned-carts/${id}`)));
+}
