@@ -162,7 +162,7 @@ describe('the orders of a product', () => {
     ['a product on no order', '?productId=prd_pattern_agbada_pdf', []],
     ['the shipped filter', '?status=SHIPPED,IN_TRANSIT', ['ord_1009', 'ord_1004']],
     ['a search by customer', '?search=%20chiamaka', ['ord_1007']],
-    ['a second page', '?limit=5&page=2', ['ord_1002', 'ord_1001']],
+    ['a second page', '?limit=5&page=2', ['ord_1002', 'ord_1001', 'ord_1000', 'ord_0999', 'ord_0998']],
   ])('reads %s', async (_case, query, expected) => {
     const { api } = await session();
     expect((await api('GET', `/v1/orders${query}`)).body.data.orders.map((order: any) => order.id)).toEqual(expected);

@@ -8,6 +8,7 @@ import type { DevEnv } from '../core/env';
 import { HttpError, validationFailed } from '../core/errors';
 import type { DevState } from '../core/state';
 import { MAX_BULK_PER_CALL, addBulkProducts } from '../domains/catalogue/bulk';
+import { MAX_BULK_ORDERS_PER_CALL, addBulkOrders } from '../domains/orders/bulk';
 import { MERCHANT_IDS } from '../seed/accounts';
 
 async function optionalJson(request: Request): Promise<unknown> {
@@ -94,6 +95,16 @@ export function registerDevRoutes(app: Hono<DevEnv>, state: DevState, reset: () 
     record.status.complianceOverrideEnabled = body.enabled;
     record.status.complianceOverrideExpiresAt = null;
     return c.json({ data: { ...record.status } });
+  });
+
+  // Load tests: `count` generated orders for the approved store, dated over the last 120 days.
+  app.post('/__dev/orders/bulk', async (c) => {
+    const body = await optionalJson(c.req.raw);
+    const count = isJsonObject(body) ? body.count : undefined;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_BULK_ORDERS_PER_CALL) {
+      throw validationFailed({ count: `Send { "count": n } with a whole number n from 1 to ${MAX_BULK_ORDERS_PER_CALL}.` });
+    }
+    return c.json({ data: addBulkOrders(state, MERCHANT_IDS.approved, count, now()) }, 201);
   });
 
   app.delete('/__dev/requests', (c) => {

@@ -20,7 +20,7 @@ import { seedCompliance } from './compliance';
 import type { SeedContext } from './context';
 import { seedMedia } from './media';
 import { seedNotifications } from './notifications';
-import { seedOrders } from './orders';
+import { seedOrders, stockBearingOrders } from './orders';
 import { seedPayouts } from './payouts';
 import { seedPos } from './pos';
 import { seedStoreSettings } from './store-settings';
@@ -62,7 +62,7 @@ export function seedWorld(context: SeedContext): World {
     notifications: seedNotifications(context, accounts),
     // Stock is laid out per branch, its reservations and sales follow the orders, and the product
     // pictures go into the media files.
-    catalogue: seedCatalogue(context, branches, orders, media, tenants),
+    catalogue: seedCatalogue(context, branches, stockBearingOrders(orders), media, tenants),
     orders,
     pos: seedPos(),
     zones: seedZones(context),

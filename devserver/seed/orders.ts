@@ -14,7 +14,16 @@
 //   ord_1001 DELIVERED   Lekki   Ngozi Eze           ₦62,500   French lace ×5 yd
 // So prd_ankara_royal_blue is on five orders, three of them open (1004, 1011, 1012). PENDING and
 // PROCESSING orders hold their units as reserved stock at their branch (see seed/catalogue.ts).
+//
+// Older orders, ord_0968 to ord_1000, fill the list to 45 so it has a third page of 20: one every
+// two and a half days from 36 to 118 days back, all long settled (delivered, cancelled, failed,
+// abandoned or returned), on products other than the royal blue Ankara. Their sales predate the
+// stock records' opening balance, so they move no stock. Counts by period (placed within):
+//   7 days 6 · 30 days 11 · 90 days 12 + the older orders within 90 days · all time 45.
+// Emeka Gadgets (override store) has a dozen orders of its own, ord_e101 to ord_e112, over the
+// last 60 days; the review store has none.
 
+import { type GeneratedStore, LAGOS_AND_ABUJA, generatedOrder } from '../domains/orders/generated';
 import type { OrderLineRecord, OrderRecord, OrdersState, OrderStatus, ShippingMethod } from '../domains/orders/records';
 import { MERCHANT_IDS } from './accounts';
 import type { SeedContext } from './context';
@@ -327,6 +336,74 @@ function toRecord(fixture: OrderFixture, context: SeedContext): OrderRecord {
   };
 }
 
+export const APPROVED_STORE_ORDERS: GeneratedStore = {
+  branchIds: [LEKKI, IKEJA, WUSE],
+  products: [
+    { productId: 'prd_ankara_sunset_orange', productName: 'Ankara Print – Sunset Orange Geometric', price: 4200 },
+    { productId: 'prd_hollandais_emerald', productName: 'Hollandais Wax – Emerald Swirl', price: 9500 },
+    { productId: 'prd_french_lace_cream', productName: 'French Lace – Cream', price: 12000 },
+    { productId: 'prd_asooke_gele_burgundy', productName: 'Aso-oke Gele – Burgundy', price: 15000 },
+    { productId: 'prd_adire_indigo', productName: 'Adire – Indigo Tie-Dye', price: 6500 },
+    { productId: 'prd_george_wrapper_wine', productName: 'George Wrapper – Wine', price: 38000 },
+    { productId: 'prd_beaded_clutch_gold', productName: 'Beaded Clutch Purse – Gold', price: 18500 },
+    { productId: 'prd_thread_cones_12', productName: 'Polyester Thread Cones – 12 Colours', price: 7800 },
+    { productId: 'prd_adire_cushion_cover', productName: 'Adire Cushion Cover – 45 cm', price: 8000 },
+    { productId: 'prd_chiffon_scarf_peach', productName: 'Tie-Dye Chiffon Scarf – Peach', price: 5500 },
+  ],
+  places: LAGOS_AND_ABUJA,
+};
+
+const SETTLED: readonly OrderStatus[] = ['DELIVERED', 'DELIVERED', 'DELIVERED', 'CANCELLED', 'DELIVERED', 'RETURNED', 'DELIVERED', 'FAILED', 'DELIVERED', 'ABANDONED', 'DELIVERED'];
+export const OLDER_ORDER_COUNT = 33;
+
+function olderOrders(context: SeedContext): OrderRecord[] {
+  return Array.from({ length: OLDER_ORDER_COUNT }, (_, index) => {
+    const number = 1000 - index;
+    const serial = number;
+    return generatedOrder(APPROVED_STORE_ORDERS, {
+      id: `ord_${String(number).padStart(4, '0')}`,
+      orderNumber: String(number).padStart(4, '0'),
+      serial,
+      status: SETTLED[index % SETTLED.length],
+      orderDate: new Date(context.resetAt - 36 * DAY - index * 2.5 * DAY - (index % 5) * HOUR).toISOString(),
+    });
+  });
+}
+
+const GADGETS: GeneratedStore = {
+  branchIds: ['brn_emeka_computer_village'],
+  products: [
+    { productId: 'prd_emeka_power_bank', productName: 'Oraimo 20,000 mAh Power Bank', price: 18500 },
+    { productId: 'prd_emeka_usb_c_cable', productName: 'USB-C Fast Charging Cable – 1 m', price: 3500 },
+  ],
+  places: LAGOS_AND_ABUJA.filter((place) => place.state === 'Lagos'),
+};
+const GADGET_STATUSES: readonly OrderStatus[] = ['PENDING', 'PROCESSING', 'DELIVERED', 'SHIPPED', 'DELIVERED', 'CANCELLED', 'PENDING', 'DELIVERED', 'IN_TRANSIT', 'DELIVERED', 'RETURNED', 'DELIVERED'];
+
+function gadgetOrders(context: SeedContext): OrderRecord[] {
+  return GADGET_STATUSES.map((status, index) =>
+    generatedOrder(GADGETS, {
+      id: `ord_e${101 + index}`,
+      orderNumber: `E${101 + index}`,
+      serial: 101 + index,
+      status,
+      orderDate: new Date(context.resetAt - 3 * HOUR - index * 5 * DAY).toISOString(),
+    }),
+  );
+}
+
 export function seedOrders(context: SeedContext): OrdersState {
-  return { byMerchant: { [MERCHANT_IDS.approved]: structuredClone(FIXTURES).map((fixture) => toRecord(fixture, context)) } };
+  return {
+    byMerchant: {
+      [MERCHANT_IDS.approved]: [...structuredClone(FIXTURES).map((fixture) => toRecord(fixture, context)), ...olderOrders(context)],
+      [MERCHANT_IDS.override]: gadgetOrders(context),
+    },
+  };
+}
+
+/** The orders whose units the seeded stock records hold or have sold: the twelve written out above. */
+export function stockBearingOrders(orders: OrdersState): OrdersState {
+  const ids = new Set(FIXTURES.map((fixture) => fixture.id));
+  const approved = orders.byMerchant[MERCHANT_IDS.approved] ?? [];
+  return { byMerchant: { [MERCHANT_IDS.approved]: approved.filter((order) => ids.has(order.id)) } };
 }

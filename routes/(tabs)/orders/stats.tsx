@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
-
-export default function Route() {
-  return <PlaceholderScreen title="Order statistics" />;
-}
+export { OrderStatsScreen as default } from '@/orders/components/order-stats-screen';

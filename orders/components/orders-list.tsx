@@ -1,0 +1,334 @@
+// The Orders tab's first screen. Rules that must hold:
+// - only the applied search (the text once its delay has run out) and the chip drive the request;
+//   both are the list's `deps`, so a reply to an older search, chip or reload is dropped by the hook;
+// - the route's `filter` is the starting chip only, read when the screen is created;
+// - an order's id reaches the detail route as a route parameter, never pasted into the path;
+// - rows have one fixed height, so the list places any row without measuring those above it and
+//   holds only the rows near the screen, however many pages were read.
+
+import { router } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+} from 'react-native';
+
+import { ORDER_FILTERS, ORDER_FILTER_MAP, ORDER_STATUS, type OrderFilter } from '@/catalogue/services/status-tables';
+import { orderDeliveryZone } from '@/orders/services/order-delivery';
+import { type FetchOrdersCursorRequest, type Order, fetchOrdersCursor } from '@/orders/services/orders-service';
+import { usePosStore } from '@/pos/stores/pos-store';
+import { Badge, type BadgeTone } from '@/ui/controls/badge';
+import { CardDivider } from '@/ui/controls/card';
+import { Chip } from '@/ui/controls/chip';
+import { EmptyState } from '@/ui/controls/empty-state';
+import { LoadErrorState } from '@/ui/controls/load-error-state';
+import { Screen } from '@/ui/controls/screen';
+import { Skeleton } from '@/ui/controls/skeleton';
+import { NO_FOCUS_RING } from '@/ui/controls/text-field';
+import { formatMoney, formatRelativeTime } from '@/ui/format';
+import { Icon } from '@/ui/icons/icon';
+import { CURSOR_LIST_END_THRESHOLD, type CursorPageRequest, useCursorList } from '@/ui/lists/cursor-list';
+import { useColors, useLines } from '@/ui/theme/theme';
+
+import { NewSaleEntry } from './new-sale-entry';
+
+export interface OrdersRouteParams {
+  /** One of the `ORDER_FILTERS` labels; read once, when the screen is created. */
+  filter?: string;
+}
+
+export const ORDERS_PAGE_SIZE = 20;
+export const ORDERS_SEARCH_DELAY_MS = 300;
+export const ORDERS_REFRESH_FAILED_MESSAGE = "We couldn't refresh your orders.";
+export const ORDERS_LOAD_FAILED_MESSAGE = "We couldn't load your orders.";
+export const ORDERS_EMPTY_BODY = 'Orders will show up here as soon as customers check out.';
+
+function isOrderFilter(label: string): label is OrderFilter {
+  return Object.prototype.hasOwnProperty.call(ORDER_FILTER_MAP, label);
+}
+
+/** The codes a chip lists, joined by ","; none for "All" and for a label the map does not know. */
+export function statusCodesFor(chip: string): string | undefined {
+  const codes = isOrderFilter(chip) ? ORDER_FILTER_MAP[chip] : [];
+  return codes.length > 0 ? codes.join(',') : undefined;
+}
+
+export function ordersPageRequest(request: CursorPageRequest, appliedSearch: string, chip: string): FetchOrdersCursorRequest {
+  const search = appliedSearch.trim();
+  const status = statusCodesFor(chip);
+  return {
+    cursor: request.cursor,
+    limit: request.limit,
+    ...(search !== '' ? { search } : null),
+    ...(status !== undefined ? { status } : null),
+  };
+}
+
+/** The search counts as typed here: a search of blanks asks for everything but still "matches" nothing. */
+export function ordersEmptyTitle(appliedSearch: string, chip: string): string {
+  if (appliedSearch !== '') return 'No orders match your search';
+  if (chip === 'All') return 'No orders yet';
+  return `No ${chip.toLowerCase()} orders`;
+}
+
+export function customerNameOf(order: Order): string {
+  const contact = order.contactInformation;
+  if (!contact) return '—';
+  const name = [contact.firstName, contact.lastName]
+    .map((part) => (typeof part === 'string' ? part.trim() : ''))
+    .filter((part) => part !== '')
+    .join(' ');
+  if (name !== '') return name;
+  const email = typeof contact.email === 'string' ? contact.email.trim() : '';
+  return email !== '' ? email : '—';
+}
+
+export function orderStatusBadge(status: string): { label: string; tone: BadgeTone } {
+  const known = Object.prototype.hasOwnProperty.call(ORDER_STATUS, status) ? ORDER_STATUS[status as keyof typeof ORDER_STATUS] : undefined;
+  return known ? { label: known.label, tone: known.tone } : { label: status, tone: 'neutral' };
+}
+
+export const orderDetailRoute = (order: Order) => ({ pathname: '/(tabs)/orders/[id]' as const, params: { id: String(order.id) } });
+
+const ROW_HEIGHT = 76;
+const DIVIDER_HEIGHT = 1;
+const SLOT = ROW_HEIGHT + DIVIDER_HEIGHT;
+const TABULAR_DIGITS: TextStyle = { fontVariant: ['tabular-nums'] };
+// Room under the card for the floating "New sale" button, so it never covers the last row.
+const CARD_BOTTOM_ROOM = 76;
+
+interface Row {
+  key: string;
+  order: Order;
+}
+
+const OrderRow = memo(function OrderRow({ order, first }: { order: Order; first: boolean }) {
+  const badge = orderStatusBadge(order.status);
+  const unmatched = orderDeliveryZone(order).kind === 'unmatched';
+  const customer = customerNameOf(order);
+  return (
+    <View>
+      {first ? null : <CardDivider />}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Order ${order.orderNumber}, ${customer}`}
+        onPress={() => router.push(orderDetailRoute(order))}
+        className="flex-row items-center gap-3 px-4 active:bg-canvas"
+        style={{ height: ROW_HEIGHT }}
+      >
+        <View className="flex-1 gap-0.5">
+          <Text className="font-bold text-body-md text-ink" numberOfLines={1}>
+            {order.orderNumber}
+          </Text>
+          <Text className="font-regular text-body-sm text-ink" numberOfLines={1}>
+            {customer}
+          </Text>
+          <View className="flex-row items-center gap-2">
+            <Text className="font-regular text-caption text-ink-muted" numberOfLines={1}>
+              {formatRelativeTime(order.orderDate)}
+            </Text>
+            {unmatched ? <Badge label="No delivery zone" tone="danger" /> : null}
+          </View>
+        </View>
+        <View className="items-end gap-1.5">
+          <Text className="font-bold text-body-md text-ink" style={TABULAR_DIGITS} numberOfLines={1}>
+            {formatMoney(order.totalPrice)}
+          </Text>
+          <Badge label={badge.label} tone={badge.tone} />
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+const renderRow: ListRenderItem<Row> = ({ item, index }) => <OrderRow order={item.order} first={index === 0} />;
+const rowLayout = (_: ArrayLike<Row> | null | undefined, index: number) => ({ length: SLOT, offset: SLOT * index, index });
+const rowKey = (row: Row) => row.key;
+
+/** Keys from the ids; a row that a page repeats is drawn again under a key of its own. */
+function keyedRows(orders: readonly Order[]): Row[] {
+  const seen = new Map<string, number>();
+  return orders.map((order) => {
+    const id = String(order.id);
+    const count = seen.get(id) ?? 0;
+    seen.set(id, count + 1);
+    return { key: count === 0 ? id : `${id}#${count}`, order };
+  });
+}
+
+function LoadingRows() {
+  return (
+    <View testID="orders-loading" className="mx-4 mt-3 gap-px overflow-hidden rounded-card">
+      {Array.from({ length: 5 }, (_, index) => (
+        <Skeleton key={index} className="h-[76px] rounded-none" />
+      ))}
+    </View>
+  );
+}
+
+export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
+  const colors = useColors();
+  const lines = useLines();
+  const [searchText, setSearchText] = useState('');
+  const [appliedSearch, setAppliedSearch] = useState('');
+  const [chip, setChip] = useState(() => routeFilter ?? 'All');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [searchFocused, setSearchFocused] = useState(false);
+  const heldCount = usePosStore((state) => state.heldSales.length);
+
+  useEffect(() => {
+    void usePosStore.getState().hydrateHeldSales();
+  }, []);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setAppliedSearch(searchText), searchText === '' ? 0 : ORDERS_SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [searchText]);
+
+  const list = useCursorList<Order>(
+    (request) => fetchOrdersCursor(ordersPageRequest(request, appliedSearch, chip)),
+    ORDERS_PAGE_SIZE,
+    { deps: [appliedSearch, chip], refreshFailedMessage: ORDERS_REFRESH_FAILED_MESSAGE },
+  );
+
+  const rows = useMemo(() => keyedRows(list.items), [list.items]);
+  const { loadMore } = list;
+  const rowCount = list.items.length;
+  // The list view asks for the end once per content length; an ask that came while a page was still
+  // on its way is refused, and the list could then sit at its end. So a content size that grows by a
+  // page while the end is within half a screen asks again, once per row count.
+  const metrics = useRef({ offset: 0, visible: 0, content: 0 });
+  const askedAt = useRef(-1);
+  const askForMore = useCallback(() => {
+    askedAt.current = rowCount;
+    loadMore();
+  }, [loadMore, rowCount]);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    metrics.current = { offset: contentOffset.y, visible: layoutMeasurement.height, content: contentSize.height };
+  }, []);
+  const onContentSizeChange = useCallback(
+    (_: number, height: number) => {
+      const m = metrics.current;
+      m.content = height;
+      const nearEnd = m.visible > 0 && m.content - (m.offset + m.visible) <= m.visible * CURSOR_LIST_END_THRESHOLD;
+      if (nearEnd && askedAt.current !== rowCount) askForMore();
+    },
+    [askForMore, rowCount],
+  );
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+
+  let body;
+  if (list.initialLoading) body = <LoadingRows />;
+  else if (list.error) body = <LoadErrorState error={list.error} message={ORDERS_LOAD_FAILED_MESSAGE} onRetry={list.retry} />;
+  else if (rows.length === 0) body = <EmptyState icon="receipt_long" title={ordersEmptyTitle(appliedSearch, chip)} body={ORDERS_EMPTY_BODY} />;
+  else {
+    body = (
+      // The card shrinks to its rows, and scrolls them once they fill the body.
+      <View testID="orders-card" className="mx-4 mt-3 shrink overflow-hidden rounded-card bg-surface" style={[lines.all, { marginBottom: CARD_BOTTOM_ROOM }]}>
+        <FlatList
+          testID="orders-list"
+          data={rows}
+          renderItem={renderRow}
+          keyExtractor={rowKey}
+          getItemLayout={rowLayout}
+          onEndReached={askForMore}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          onContentSizeChange={onContentSizeChange}
+          onEndReachedThreshold={CURSOR_LIST_END_THRESHOLD}
+          initialNumToRender={12}
+          maxToRenderPerBatch={10}
+          updateCellsBatchingPeriod={40}
+          windowSize={7}
+          // Detaching off-screen rows helps Android; on the web it can leave blank gaps while scrolling.
+          removeClippedSubviews={Platform.OS === 'android'}
+          style={{ flexGrow: 0 }}
+          refreshControl={
+            <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} tintColor={colors.accentTeal} colors={[colors.accentTeal]} />
+          }
+          ListFooterComponent={
+            list.loadingMore ? (
+              <View testID="orders-loading-more" className="items-center py-3">
+                <ActivityIndicator size="small" color={colors.accentTeal} />
+              </View>
+            ) : null
+          }
+        />
+      </View>
+    );
+  }
+
+  return (
+    <Screen>
+      <View className="gap-3 bg-surface px-4 pb-3 pt-3" style={lines.bottom}>
+        <View className="flex-row items-center justify-between">
+          <Text accessibilityRole="header" className="font-bold text-heading-md text-ink">
+            Orders
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Order stats"
+            onPress={() => router.push('/(tabs)/orders/stats')}
+            className="h-10 w-10 items-center justify-center rounded-full active:bg-canvas"
+          >
+            <Icon name="fact_check" size={24} />
+          </Pressable>
+        </View>
+        <View
+          className="h-11 flex-row items-center rounded-input bg-canvas pl-3"
+          style={{ borderWidth: 1, borderColor: searchFocused ? colors.borderFocus : colors.hairline }}
+        >
+          <TextInput
+            accessibilityLabel="Search orders"
+            value={searchText}
+            onChangeText={setSearchText}
+            placeholder="Search order no. or customer"
+            placeholderTextColor={colors.inkMuted}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="search"
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
+            className="flex-1 self-stretch pr-2 font-regular text-body-md"
+            style={[{ color: colors.ink }, NO_FOCUS_RING]}
+          />
+          <View className="h-11 w-11 items-center justify-center">
+            <Icon name="search" size={20} color={colors.inkMuted} />
+          </View>
+        </View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+          {ORDER_FILTERS.map((label) => (
+            <Chip key={label} label={label} active={label === chip} onPress={() => setChip(label)} />
+          ))}
+        </ScrollView>
+      </View>
+
+      <View className="flex-1">
+        {body}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="New sale"
+          onPress={() => setSheetOpen(true)}
+          className="absolute bottom-4 right-4 h-12 flex-row items-center gap-1.5 rounded-full bg-accent-green pl-4 pr-5"
+        >
+          <Icon name="add" size={22} color={colors.onAccent} />
+          <Text className="font-medium text-button text-on-accent">New sale</Text>
+        </Pressable>
+      </View>
+
+      <NewSaleEntry visible={sheetOpen} heldCount={heldCount} onClose={closeSheet} />
+    </Screen>
+  );
+}
