@@ -1,12 +1,6 @@
-import { Stack } from 'expo-router';
-
-export default function DeliveryZonesLayout() {
-  return (
-    <Stack screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="index" />
-      <Stack.Screen name="edit" options={{ presentation: 'fullScreenModal', animation: 'slide_from_bottom' }} />
-    </Stack>
-  );
-}
+export { DeliveryZonesLayout as default } from '@/zones/components/delivery-zones-layout';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/shell/route-error-boundary';
+
+// The list stands beneath a form opened from outside the stack, so closing the form lands on it.
+export const unstable_settings = { initialRouteName: 'index' };

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
-
-export default function Route() {
-  return <PlaceholderScreen title="Delivery zone" />;
-}
+export { DeliveryZoneFormScreen as default } from '@/zones/components/delivery-zone-form-screen';
