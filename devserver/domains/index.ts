@@ -9,6 +9,7 @@ import { catalogueDomain } from './catalogue/routes';
 import { complianceDomain } from './compliance/routes';
 import { mediaDomain } from './media/routes';
 import { notificationsDomain } from './notifications/routes';
+import { orderDetailDomain } from './orders/detail-routes';
 import { ordersDomain } from './orders/routes';
 import { payoutsDomain } from './payouts/routes';
 import { posDomain } from './pos/routes';
@@ -27,6 +28,7 @@ export const DOMAINS: DomainModule[] = [
   notificationsDomain,
   catalogueDomain,
   ordersDomain,
+  orderDetailDomain,
   posDomain,
   zonesDomain,
 ];
