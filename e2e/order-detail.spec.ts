@@ -112,9 +112,17 @@ test('an order no zone covers leads the owner to the zone form for that place, w
   await expect(page).toHaveURL(/\/delivery-zones\/edit\?/);
   const url = new URL(page.url());
   expect([url.searchParams.get('locationState'), url.searchParams.get('locationArea')]).toEqual(['Lagos', 'Epe']);
-  await expect(page.getByText('Epe', { exact: true }).first()).toBeVisible();
-  await page.getByRole('button', { name: 'Go back' }).first().click();
+  await expect(page.getByRole('button', { name: 'Area: Epe' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'State: Lagos' })).toBeVisible();
+  await screenshot(page, 'order-detail-zone-form-light');
+  await page.getByRole('button', { name: 'Close' }).click();
+  // The form may ask before dropping the place it was opened with.
+  await page
+    .getByRole('button', { name: 'Discard' })
+    .click({ timeout: 2_000 })
+    .catch(() => undefined);
   await expect(page).toHaveURL(/\/delivery-zones$/);
+  await expect(page.getByText('Lekki & Victoria Island').first()).toBeVisible();
 });
 
 test('staff see the uncovered address but no way to create a zone', async ({ page }) => {

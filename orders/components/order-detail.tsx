@@ -299,7 +299,8 @@ export function OrderDetail({ id }: OrderDetailProps) {
           methodLabel={methodLabel}
           zoneDeliveryTime={zoneDeliveryTime}
           mayCreateZone={zoneAccess.allowed}
-          onCreateZone={(params) => router.push({ pathname: '/delivery-zones/edit', params })}
+          // The zone list goes beneath the form, so leaving the form shows the store's zones.
+          onCreateZone={(params) => router.push({ pathname: '/delivery-zones/edit', params }, { withAnchor: true })}
         />
         <TrackingCard checkpoints={checkpoints} />
       </ScrollView>
