@@ -33,8 +33,8 @@ beforeEach(async () => {
   await signIn();
 });
 
-const reservedAt = async (branchId: string) =>
-  (await fetchProductInventory('prd_ankara_royal_blue')).find((record) => record.branchId === branchId)?.reservedQty;
+/** The royal blue Ankara's reserved yards at one branch's record. */
+const reservedAt = async (recordId: string) => (await fetchProductInventory('prd_ankara_royal_blue')).find((record) => record.id === recordId)?.reservedQty;
 
 it('reads a seeded order with its lines, its history and the tracking of a shipped order', async () => {
   const { order, items } = await fetchOrderDetail('ord_1009');
@@ -76,13 +76,13 @@ it('forces a delivered order to Returned and reads the marker back in its forced
 });
 
 it('cancels a line of a paid processing order: totals, refund and the reserved stock follow', async () => {
-  expect(await reservedAt('brn_adunni_ikeja')).toBe(5);
+  expect(await reservedAt('inv_ankara_royal_blue_ikeja')).toBe(5);
   const line = await cancelOrderLine('ord_1011', 'itm_1011_1', 'Pricing error');
   expect(line).toMatchObject({ status: 'CANCELLED', refundAmount: 22500, cancellationReason: 'Pricing error' });
   const { order, items } = await fetchOrderDetail('ord_1011');
   expect(order).toMatchObject({ subtotal: 98000, totalPrice: 103500 });
   expect(items[0]).toMatchObject({ status: 'CANCELLED', refundAmount: 22500 });
-  expect(await reservedAt('brn_adunni_ikeja')).toBe(0);
+  expect(await reservedAt('inv_ankara_royal_blue_ikeja')).toBe(0);
 });
 
 it('refuses each change with 403 to a role without its key', async () => {

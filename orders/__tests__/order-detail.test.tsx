@@ -1,8 +1,9 @@
 // The order detail inside a real stack, with the API faked at the client: each path answers from a
 // table the test sets, and a path can be held until the test lets its reply go.
 
-import { Stack, router } from 'expo-router';
+import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import { ApiError, apiRequest } from '@/core/api/client';
 import { resetSimulatedDevice } from '@/core/platform/simulated-device';
@@ -70,11 +71,18 @@ function seed(id: string, fields: Record<string, unknown> = {}, items = [line('l
   answers[`GET /v1/orders/${id}/logistics/tracking`] = { data: { checkpoints: null } };
 }
 
+let zoneFormParams: unknown;
 async function open(id: string) {
   renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       '(tabs)/orders/[id]': require('@/routes/(tabs)/orders/[id]').default,
+      'delivery-zones/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+      'delivery-zones/index': () => <Text>Zone list</Text>,
+      'delivery-zones/edit': function ZoneForm() {
+        zoneFormParams = useLocalSearchParams();
+        return <Text>Zone form</Text>;
+      },
     },
     { initialUrl: `/orders/${id}` },
   );
@@ -88,6 +96,7 @@ beforeEach(() => {
   held = {};
   holding = new Set();
   sent = [];
+  zoneFormParams = undefined;
   request.mockReset().mockImplementation(fake);
   resetSimulatedDevice();
   useToastStore.setState(initialToastState);
@@ -231,5 +240,25 @@ describe('cancelling a line', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Keep item' }));
     fireEvent.press(screen.getByRole('button', { name: 'Cancel item' }));
     expect(screen.getByRole('button', { name: 'Out of stock' })).toHaveProp('accessibilityState', { selected: true });
+  });
+});
+
+describe('an address no zone covers', () => {
+  it('opens the zone form with the state and area whole, as route parameters, once the owner’s permissions are in', async () => {
+    seed('ord_a', { noDeliveryZone: true, shippingFee: 0, state: 'Lagos', area: 'Ajah/Sangotedo #2', shippingMethod: 'DOORSTEP' });
+    await open('ord_a');
+    fireEvent.press(await screen.findByRole('button', { name: 'Create a zone for Ajah/Sangotedo #2, Lagos' }));
+    expect(await screen.findByText('Zone form')).toBeTruthy();
+    expect(zoneFormParams).toMatchObject({ locationState: 'Lagos', locationArea: 'Ajah/Sangotedo #2' });
+    expect(zoneFormParams).not.toHaveProperty('zoneId');
+  });
+
+  it('shows no such row to a role without the zone permission', async () => {
+    answers['GET /v1/users/me/permissions'] = { data: { owner: false, permissions: ['can_read_order', 'can_read_delivery_zone'] } };
+    seed('ord_a', { noDeliveryZone: true, shippingFee: 0, state: 'Lagos', area: 'Epe', shippingMethod: 'DOORSTEP' });
+    await open('ord_a');
+    expect(await screen.findByText(/Epe, Lagos isn't in any active delivery zone/)).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.queryByText(/Create a zone for/)).toBeNull();
   });
 });
