@@ -1,7 +1,7 @@
 // The five cards of the order detail. They draw what the model works out and report presses; the
 // screen owns every state and request.
 
-import { Fragment } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { Pressable, Text, type TextStyle, View } from 'react-native';
 
 import type { OrderDeliveryZone } from '@/orders/services/order-delivery';
@@ -30,7 +30,7 @@ import {
 
 const TABULAR_DIGITS: TextStyle = { fontVariant: ['tabular-nums'] };
 
-function CardHeading({ title, right }: { title: string; right?: React.ReactNode }) {
+function CardHeading({ title, right }: { title: string; right?: ReactNode }) {
   return (
     <View className="flex-row items-center justify-between gap-3">
       <Text accessibilityRole="header" className="font-bold text-body-lg text-ink">
@@ -225,7 +225,7 @@ export function ItemsCard({ order, lines, zone, methodLabel, onCancelLine }: Ite
   );
 }
 
-function InfoRow({ icon, children }: { icon: IconName; children: React.ReactNode }) {
+function InfoRow({ icon, children }: { icon: IconName; children: ReactNode }) {
   const colors = useColors();
   return (
     <View className="flex-row items-start gap-3">
