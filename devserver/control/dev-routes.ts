@@ -123,6 +123,22 @@ export function registerDevRoutes(app: Hono<DevEnv>, state: DevState, reset: () 
     );
   });
 
+  // A member's roles, so a test can try a change under a role without the key it needs.
+  app.post('/__dev/member-roles', async (c) => {
+    const body = await optionalJson(c.req.raw);
+    const email = isJsonObject(body) && typeof body.email === 'string' ? body.email.trim().toLowerCase() : undefined;
+    const roleIds = isJsonObject(body) && Array.isArray(body.roleIds) && body.roleIds.every((id) => typeof id === 'string') ? (body.roleIds as string[]) : undefined;
+    if (email === undefined || roleIds === undefined) throw validationFailed({ email: 'Send { "email": "member@…", "roleIds": ["rol_…"] }.' });
+    const user = state.world.accounts.users.find((candidate) => candidate.email === email);
+    const team = user ? state.world.team.byMerchant[user.merchantId] : undefined;
+    const member = team?.members.find((candidate) => candidate.userId === user?.id);
+    if (!team || !member) throw new HttpError(404, 'NOT_FOUND', 'No store has a member with that e-mail.');
+    const unknown = roleIds.filter((id) => !team.roles.some((role) => role.id === id));
+    if (unknown.length > 0) throw validationFailed({ roleIds: `This store has no role ${unknown.join(', ')}.` });
+    member.roleIds = [...roleIds];
+    return c.json({ data: { email, roleIds: member.roleIds } });
+  });
+
   app.delete('/__dev/requests', (c) => {
     state.requests.clear();
     return c.json({ data: null });

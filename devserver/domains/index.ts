@@ -10,6 +10,7 @@ import { complianceDomain } from './compliance/routes';
 import { dashboardDomain } from './dashboard/routes';
 import { mediaDomain } from './media/routes';
 import { notificationsDomain } from './notifications/routes';
+import { orderDetailDomain } from './orders/detail-routes';
 import { ordersDomain } from './orders/routes';
 import { payoutsDomain } from './payouts/routes';
 import { posDomain } from './pos/routes';
@@ -28,6 +29,7 @@ export const DOMAINS: DomainModule[] = [
   notificationsDomain,
   catalogueDomain,
   ordersDomain,
+  orderDetailDomain,
   posDomain,
   zonesDomain,
   dashboardDomain,

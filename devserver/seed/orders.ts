@@ -27,6 +27,7 @@ import { type GeneratedStore, LAGOS_AND_ABUJA, generatedOrder } from '../domains
 import type { OrderLineRecord, OrderRecord, OrdersState, OrderStatus, ShippingMethod } from '../domains/orders/records';
 import { MERCHANT_IDS } from './accounts';
 import type { SeedContext } from './context';
+import { seedOrderHistory } from './order-history';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -55,9 +56,11 @@ interface OrderFixture {
 const LEKKI = 'brn_adunni_lekki';
 const IKEJA = 'brn_adunni_ikeja';
 const WUSE = 'brn_adunni_wuse';
-const ZONE_LEKKI: [string, string, number] = ['zone_lekki_ajah', 'Lekki – Ajah', 2500];
-const ZONE_MAINLAND: [string, string, number] = ['zone_lagos_mainland', 'Lagos Mainland', 2500];
-const ZONE_ABUJA: [string, string, number] = ['zone_abuja_municipal', 'Abuja Municipal', 2000];
+// The first three are zones of the zones seed (zone_0142_…), under the names they had when these
+// orders were placed; the other two have since been deleted.
+const ZONE_LEKKI: [string, string, number] = ['zone_0142_001', 'Lekki – Ajah', 2500];
+const ZONE_MAINLAND: [string, string, number] = ['zone_0142_004', 'Lagos Mainland', 2500];
+const ZONE_ABUJA: [string, string, number] = ['zone_0142_006', 'Abuja Municipal', 2000];
 const ZONE_ABUJA_OUTER: [string, string, number] = ['zone_abuja_outskirts', 'Abuja Outskirts', 4500];
 const ZONE_SOUTHWEST: [string, string, number] = ['zone_southwest_interstate', 'South-West (interstate)', 5500];
 
@@ -393,17 +396,16 @@ function gadgetOrders(context: SeedContext): OrderRecord[] {
 }
 
 export function seedOrders(context: SeedContext): OrdersState {
-  return {
-    byMerchant: {
-      [MERCHANT_IDS.approved]: [...structuredClone(FIXTURES).map((fixture) => toRecord(fixture, context)), ...olderOrders(context)],
-      [MERCHANT_IDS.override]: gadgetOrders(context),
-    },
+  const byMerchant = {
+    [MERCHANT_IDS.approved]: [...structuredClone(FIXTURES).map((fixture) => toRecord(fixture, context)), ...olderOrders(context)],
+    [MERCHANT_IDS.override]: gadgetOrders(context),
   };
+  return { byMerchant, history: seedOrderHistory({ byMerchant }, context.resetAt) };
 }
 
 /** The orders whose units the seeded stock records hold or have sold: the twelve written out above. */
 export function stockBearingOrders(orders: OrdersState): OrdersState {
   const ids = new Set(FIXTURES.map((fixture) => fixture.id));
   const approved = orders.byMerchant[MERCHANT_IDS.approved] ?? [];
-  return { byMerchant: { [MERCHANT_IDS.approved]: approved.filter((order) => ids.has(order.id)) } };
+  return { byMerchant: { [MERCHANT_IDS.approved]: approved.filter((order) => ids.has(order.id)) }, history: {} };
 }

@@ -2,6 +2,8 @@
 // they were when the order was placed, so an order still reads right after its product changes or
 // goes. Open orders (PENDING, PROCESSING) hold their units as reserved stock at their branch.
 
+import type { OrderHistoryState } from './history';
+
 export type OrderStatus = 'PENDING' | 'PROCESSING' | 'SHIPPED' | 'DELIVERED' | 'CANCELLED' | 'IN_TRANSIT' | 'FAILED' | 'ABANDONED' | 'RETURNED';
 export const ORDER_STATUSES: readonly OrderStatus[] = [
   'PENDING',
@@ -72,6 +74,8 @@ export interface OrderRecord {
 
 export interface OrdersState {
   byMerchant: Record<string, OrderRecord[]>;
+  /** Status changes per store and order id (see history.ts). */
+  history: OrderHistoryState;
 }
 
 /** An order as the lists send it: every field but the lines, which the detail read gives. */
