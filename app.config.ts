@@ -89,6 +89,8 @@ function appConfig(base: Partial<ExpoConfig>, env: Env): ExpoConfig {
     runtimeVersion: { policy: 'appVersion' },
     ios: {
       bundleIdentifier: 'com.kormavale.merchant',
+      // Lets `canOpenURL` answer for the chat app, which the receipt's WhatsApp button asks about.
+      infoPlist: { LSApplicationQueriesSchemes: ['whatsapp'] },
       ...(firebase.iosFile ? { googleServicesFile: firebase.iosFile } : {}),
     },
     android: {
@@ -140,6 +142,7 @@ function appConfig(base: Partial<ExpoConfig>, env: Env): ExpoConfig {
       ],
       ['expo-local-authentication', { faceIDPermission: 'Allow $(PRODUCT_NAME) to use Face ID to unlock your store.' }],
       'expo-secure-store',
+      './plugins/with-link-queries',
       ...firebase.plugins,
     ],
     experiments: {

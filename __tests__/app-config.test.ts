@@ -136,6 +136,25 @@ describe('the phone build config', () => {
     }
   });
 
+  it('lets the phone answer whether the chat app and https links can be opened', async () => {
+    const introspected = await new Promise<string>((resolve, reject) => {
+      const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+      execFile(process.execPath, [EXPO_CLI, 'config', '--type', 'introspect', '--json'], { cwd: ROOT, env, maxBuffer: 64 * 1024 * 1024 }, (failure, stdout, stderr) =>
+        failure ? reject(new Error(`${stderr}${stdout}`)) : resolve(stdout),
+      );
+    });
+    const config = JSON.parse(introspected) as {
+      ios?: { infoPlist?: { LSApplicationQueriesSchemes?: string[] } };
+      _internal?: { modResults?: { android?: { manifest?: { manifest?: { queries?: { intent?: { action?: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] }[] }[] } } } } };
+    };
+    expect(config.ios?.infoPlist?.LSApplicationQueriesSchemes).toContain('whatsapp');
+    const intents = config._internal?.modResults?.android?.manifest?.manifest?.queries?.flatMap((entry) => entry.intent ?? []) ?? [];
+    const viewable = intents
+      .filter((intent) => intent.action?.some((action) => action.$['android:name'] === 'android.intent.action.VIEW'))
+      .flatMap((intent) => intent.data?.map((data) => data.$['android:scheme']) ?? []);
+    expect(viewable).toEqual(expect.arrayContaining(['whatsapp', 'https']));
+  });
+
   it.each(['local', 'development'] as const)('leaves Firebase out without its files (%s)', async (name) => {
     const config = await configOf(name);
     for (const plugin of FIREBASE_PLUGINS) expect(pluginNames(config)).not.toContain(plugin);

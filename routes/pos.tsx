@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { PosScreen } from '@/pos/components/pos-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Point of sale" />;
+  const { startHeld } = useLocalSearchParams<{ startHeld?: string }>();
+  return <PosScreen startHeld={typeof startHeld === 'string' ? startHeld : undefined} />;
 }

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { useToastStore } from '@/core/stores/toast-store';
+import { PosGallerySection } from '@/pos/components/pos-gallery-section';
 import { Badge } from '@/ui/controls/badge';
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { Button } from '@/ui/controls/button';
@@ -120,6 +121,9 @@ export function DesignGallery() {
         </Section>
         <Section title="Sheet">
           <Button label="Open sheet" variant="outline" onPress={() => setSheet(true)} />
+        </Section>
+        <Section title="Point of sale">
+          <PosGallerySection />
         </Section>
         <EmptyState icon="inventory_2" title="No products yet" body="Add your first product to start selling." action={{ label: 'Add product', onPress: () => undefined }} />
       </ScrollView>

@@ -169,6 +169,48 @@ describe('the cart', () => {
     state().cancelSale();
     expect([state().view, state().cart.length]).toEqual(['register', 0]);
   });
+
+  describe('replaceLine', () => {
+    const [navy, wine] = kaftan.skus!;
+    const summary = () => state().cart.map((line) => [line.key, line.qty, line.unitPrice]);
+
+    it.each<[string, CartLine[], string, CartLine, (string | number)[][]]>([
+      [
+        'a new amount of the same unit stays in place, the old amount not added',
+        [plainLine(thread), baseUnitLine(fabric, 2), skuLine(kaftan, wine)],
+        'p-fab',
+        baseUnitLine(fabric, 3),
+        [['p1', 1, 1000], ['p-fab', 3, 1000], ['p-kaf|s-wine', 1, 27000]],
+      ],
+      [
+        'another unit takes the edited line’s place',
+        [baseUnitLine(fabric, 2), plainLine(thread)],
+        'p-fab',
+        packLine(fabric, fabric.unitTiers![0], 0.5),
+        [['p-fab|bundle', 0.5, 6000], ['p1', 1, 1000]],
+      ],
+      [
+        'a variant another line holds: the edited line leaves, its new amount joins that line at its place and price',
+        [skuLine(kaftan, { ...wine, effectivePrice: 25000 }, 1), plainLine(thread), skuLine(kaftan, navy, 2)],
+        'p-kaf|s-navy',
+        skuLine(kaftan, wine, 1.1),
+        [['p-kaf|s-wine', 2.1, 25000], ['p1', 1, 1000]],
+      ],
+      [
+        'an edited line already gone is added',
+        [plainLine(thread)],
+        'p-gone',
+        baseUnitLine(fabric, 1),
+        [['p1', 1, 1000], ['p-fab', 1, 1000]],
+      ],
+    ])('%s', (_case, lines, editedKey, line, cart) => {
+      ringUp(lines);
+      state().replaceLine(editedKey, line);
+      expect(summary()).toEqual(cart);
+      const keys = state().cart.map((entry) => entry.key);
+      expect(new Set(keys).size).toBe(keys.length);
+    });
+  });
 });
 
 describe('product loading and scans', () => {

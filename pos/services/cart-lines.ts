@@ -3,19 +3,21 @@
 // Members are written in one fixed order; those a kind of line does not carry are left out.
 
 import type { CartLine, PosProduct, PosSku, PosUnitTier } from './pos-types';
+import { effectiveOf } from './pos-text';
 
 /** The price a plain product sells at: its sale price while one runs and is set, else its price. */
 export function plainUnitPrice(product: PosProduct): number {
   return product.isOnSale === true && product.salesPrice != null && product.salesPrice !== 0 ? product.salesPrice : product.price;
 }
 
+/** A SKU's effective price; 0 there means none was set, so the list price stands. */
 export function skuUnitPrice(sku: PosSku): number {
-  return sku.effectivePrice ?? sku.price;
+  return effectiveOf(sku.effectivePrice, sku.price);
 }
 
 /** The price of one base unit of a product sold by unit. */
 export function baseUnitPrice(product: PosProduct): number {
-  return product.effectivePrice ?? product.price;
+  return effectiveOf(product.effectivePrice, product.price);
 }
 
 function withOptional(line: CartLine, extra: Partial<CartLine>): CartLine {

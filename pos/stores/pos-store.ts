@@ -100,6 +100,7 @@ export interface PosStoreActions {
   setSelectedCategory: (category: string) => void;
   setSearchQuery: (text: string) => void;
   addLine: (line: CartLine) => void;
+  replaceLine: (editedKey: string, line: CartLine) => void;
   stepQuantity: (key: string, step: number) => void;
   removeLine: (key: string) => void;
   setDiscount: (type: SaleDiscountType, value: string) => void;
@@ -494,6 +495,24 @@ export function createPosStore(deps: PosStoreDependencies): PosStoreHook {
         }
         const merged = { ...cart[index], qty: roundTo3(cart[index].qty + line.qty) };
         set({ cart: cart.map((existing, n) => (n === index ? merged : existing)) });
+      },
+
+      replaceLine: (editedKey, line) => {
+        const cart = get().cart;
+        const at = cart.findIndex((existing) => existing.key === editedKey);
+        if (at === -1) {
+          get().addLine(line);
+          return;
+        }
+        const holder = cart.findIndex((existing, n) => n !== at && existing.key === line.key);
+        if (holder === -1) {
+          set({ cart: cart.map((existing, n) => (n === at ? { ...line } : existing)) });
+          return;
+        }
+        // The edited line now names what another line already sells: the two become that line,
+        // which keeps its place and price as an addition would, so keys stay unique.
+        const merged = { ...cart[holder], qty: roundTo3(cart[holder].qty + line.qty) };
+        set({ cart: cart.flatMap((existing, n) => (n === at ? [] : n === holder ? [merged] : [existing])) });
       },
 
       stepQuantity: (key, step) => {
