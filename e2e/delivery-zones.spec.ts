@@ -27,6 +27,13 @@ const card = (page: Page, name: string) => page.getByTestId('zone-card').filter(
 const search = (page: Page) => page.getByPlaceholder('Search zone, state or area');
 /** The shared switch draws its state on its track; the browser build gives it no checked attribute. */
 const isOn = (control: Locator) => control.getByTestId('switch-track').evaluate((track) => track.className.includes('bg-accent-green'));
+/** The picker's lists draw their rows lazily: scroll the list until the row is drawn. */
+async function scrollToRow(page: Page, row: Locator) {
+  const list = page.getByTestId('place-picker');
+  await list.hover();
+  for (let turn = 0; turn < 30 && !(await row.isVisible()); turn += 1) await page.mouse.wheel(0, 400);
+  await expect(row).toBeVisible();
+}
 const feeField = (page: Page) => page.getByLabel('Delivery fee amount');
 
 test.beforeEach(async ({ page, request }) => {
@@ -109,36 +116,46 @@ test.describe('the owner of the approved store', () => {
     await openZones(page);
     await page.getByRole('button', { name: 'Add delivery zone' }).click();
     await expect(page.getByText('New zone', { exact: true })).toBeVisible();
-    await page.getByPlaceholder('e.g. Lagos Mainland').fill('Copy of Ikeja');
+    await page.getByPlaceholder('e.g. Lagos Mainland').fill('Island again');
     await page.getByRole('radio', { name: 'Free' }).click();
-    await page.getByRole('radio', { name: 'Same day' }).click();
+    await page.getByRole('radio', { name: '1–2 days' }).click();
 
     await page.getByRole('button', { name: 'Add locations' }).click();
     await expect(page.getByText('Choose state')).toBeVisible();
     await bothThemes(page, 'zone-picker-states');
-    await page.getByRole('button', { name: /^Lagos \d+ areas/ }).click();
+    const lagos = page.getByRole('button', { name: /^Lagos \d+ areas/ });
+    await scrollToRow(page, lagos);
+    await lagos.click();
     await expect(page.getByText('0 areas selected in Lagos')).toBeVisible();
-    await page.getByRole('checkbox', { name: 'Ikeja' }).click();
-    await page.getByRole('checkbox', { name: 'Ogba' }).click();
-    await page.getByLabel('Search areas').fill('Ojodu Berger');
-    await expect(page.getByText('Add "Ojodu Berger" as a new area in Lagos')).toBeVisible();
+    const areaSearch = page.getByLabel('Search areas');
+    await areaSearch.fill('victoria');
+    await page.getByRole('checkbox', { name: 'Victoria Island' }).click();
+    await areaSearch.fill('LAGOS island');
+    await expect(page.getByText(/as a new area in/)).toHaveCount(0);
+    await page.getByRole('checkbox', { name: 'Lagos Island' }).click();
+    await areaSearch.fill('  Ikoyi ');
+    await expect(page.getByText('Add "Ikoyi" as a new area in Lagos')).toBeVisible();
     await bothThemes(page, 'zone-picker-areas');
-    await page.getByText('Add "Ojodu Berger" as a new area in Lagos').click();
+    await page.getByText('Add "Ikoyi" as a new area in Lagos').click();
+    await expect(areaSearch).toHaveValue('');
     await expect(page.getByText('3 areas selected in Lagos')).toBeVisible();
     await page.getByRole('button', { name: 'Add to zone' }).click();
     await expect(page.getByTestId('place-picker')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Ikoyi, also in another zone' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Save zone' }).click();
-    await expect(page.getByText('These locations match Ikeja & Ogba exactly.')).toBeVisible();
+    await expect(page.getByText('These locations match Lagos Island exactly.')).toBeVisible();
     await bothThemes(page, 'zone-form-duplicate');
 
     await page.getByRole('button', { name: 'Lagos, Nigeria' }).click();
-    await page.getByRole('checkbox', { name: 'Ojodu Berger' }).click();
+    await expect(page.getByText('3 areas selected in Lagos')).toBeVisible();
+    await areaSearch.fill('lagos island');
+    await page.getByRole('checkbox', { name: 'Lagos Island' }).click();
     await page.getByRole('button', { name: 'Add to zone' }).click();
-    await expect(page.getByText('These locations match Ikeja & Ogba exactly.')).toBeHidden();
+    await expect(page.getByText('These locations match Lagos Island exactly.')).toBeHidden();
     await page.getByRole('button', { name: 'Save zone' }).click();
     await expect(page.getByText('Zone created')).toBeVisible();
-    await expect(card(page, 'Copy of Ikeja')).toContainText('Lagos · Ikeja, Ogba');
+    await expect(card(page, 'Island again')).toContainText('Lagos · Victoria Island, Ikoyi');
   });
 
   test('asks before dropping edits, also for "Open {name}"; deletes or pauses a zone', async ({ page }) => {
@@ -162,7 +179,9 @@ test.describe('the owner of the approved store', () => {
     await page.getByRole('radio', { name: 'Free' }).click();
     await page.getByRole('radio', { name: '2–3 days' }).click();
     await page.getByRole('button', { name: 'Add locations' }).click();
-    await page.getByRole('button', { name: /^Ogun \d+ areas/ }).click();
+    const ogun = page.getByRole('button', { name: /^Ogun \d+ areas/ });
+    await scrollToRow(page, ogun);
+    await ogun.click();
     await page.getByRole('checkbox', { name: 'Abeokuta' }).click();
     await page.getByLabel('Search areas').fill('Sango Ota');
     await page.getByLabel('Search areas').press('Enter');

@@ -8,8 +8,8 @@
 //   into "This zone no longer exists." for a moment;
 // - the form is keyed by the zone's id: another zone always gets a fresh form.
 
-import { useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useCanManageDeliveryZones } from '@/core/session/permissions-store';
@@ -104,13 +104,9 @@ export function DeliveryZoneFormScreen() {
   const tableReady = useCountryTable();
   const [deleted, setDeleted] = useState<DeliveryZone | null>(null);
 
-  useFocusEffect(
-    useCallback(() => {
-      if (useDeliveryZonesStore.getState().status === 'idle') void useDeliveryZonesStore.getState().load();
-    }, []),
-  );
+  // Read afresh: a load started in this same pass has already left "idle".
   useEffect(() => {
-    if (status === 'idle') void useDeliveryZonesStore.getState().load();
+    if (useDeliveryZonesStore.getState().status === 'idle') void useDeliveryZonesStore.getState().load();
   }, [status]);
 
   const zone = zoneId === '' ? null : (zones.find((held) => held.id === zoneId) ?? (deleted?.id === zoneId ? deleted : null));
