@@ -10,6 +10,7 @@ import { complianceDomain } from './compliance/routes';
 import { mediaDomain } from './media/routes';
 import { notificationsDomain } from './notifications/routes';
 import { ordersDomain } from './orders/routes';
+import { paymentsDomain } from './payments/routes';
 import { payoutsDomain } from './payouts/routes';
 import { posDomain } from './pos/routes';
 import { storeSettingsDomain } from './store-settings/routes';
@@ -24,6 +25,7 @@ export const DOMAINS: DomainModule[] = [
   teamDomain,
   branchesDomain,
   payoutsDomain,
+  paymentsDomain,
   notificationsDomain,
   catalogueDomain,
   ordersDomain,

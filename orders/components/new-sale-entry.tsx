@@ -1,6 +1,19 @@
-// The point of sale's "New sale" sheet as the orders list opens it. The sheet itself belongs to the
-// point of sale and is not in this build yet, so nothing is drawn while `visible` is on.
+// The point of sale's "New sale" sheet as the orders list opens it: the register, the register with
+// its held sales, or a new order with a payment link.
 
-export function NewSaleEntry(_: { visible: boolean; heldCount: number; onClose: () => void }) {
-  return null;
+import { router } from 'expo-router';
+
+import { NewSaleSheet } from '@/pos/components/new-sale-sheet';
+
+export function NewSaleEntry({ visible, heldCount, onClose }: { visible: boolean; heldCount: number; onClose: () => void }) {
+  return (
+    <NewSaleSheet
+      visible={visible}
+      heldCount={heldCount}
+      onClose={onClose}
+      onStartCounterSale={() => router.push('/pos')}
+      onResumeHeldSale={() => router.push({ pathname: '/pos', params: { startHeld: 'true' } })}
+      onSendPaymentLink={() => router.push('/(tabs)/orders/create')}
+    />
+  );
 }

@@ -66,8 +66,18 @@ export interface OrderRecord {
   deliveryZoneName: string | null;
   feeOverridden: boolean;
   items: OrderLineRecord[];
+  /** Oldest first; orders made through the API start theirs with PENDING. */
+  statusHistory?: OrderStatusChangeRecord[];
   createdAt: string;
   updatedAt: string;
+}
+
+export interface OrderStatusChangeRecord {
+  newStatus: OrderStatus;
+  previousStatus: OrderStatus | null;
+  createdAt: string;
+  reason: string | null;
+  changedBy: string | null;
 }
 
 export interface OrdersState {
@@ -76,7 +86,7 @@ export interface OrdersState {
 
 /** An order as the lists send it: every field but the lines, which the detail read gives. */
 export function orderView(order: OrderRecord) {
-  const { items, deliveryFee, ...fields } = order;
+  const { items, deliveryFee, statusHistory: _history, ...fields } = order;
   const view: Record<string, unknown> = {
     ...fields,
     contactInformation: { ...order.contactInformation },

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
-
-export default function Route() {
-  return <PlaceholderScreen title="New order" />;
-}
+export { CreateOrder as default } from '@/orders/components/create-order-screen';
