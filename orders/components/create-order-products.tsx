@@ -63,7 +63,7 @@ function ProductRow({ product, cart, notice, onPress, onIncrement, onDecrement }
           <Text className="font-medium text-body-md text-ink" numberOfLines={2}>
             {product.name}
           </Text>
-          <Text className="font-regular text-caption text-ink-muted" numberOfLines={1}>
+          <Text className="font-regular text-caption text-ink-muted" numberOfLines={2}>
             {productCaption(product, cart)}
           </Text>
         </View>
