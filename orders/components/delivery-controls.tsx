@@ -107,6 +107,9 @@ export function StateSelect({ country, value, error, onChange }: StateSelectProp
   );
 }
 
+// React Native starts a press at once; react-native-web waits 50 ms unless told otherwise.
+const WEB_PRESS_AT_ONCE = { delayPressIn: 0 } as object;
+
 export interface AreaComboboxProps {
   country: string;
   state: string;
@@ -141,7 +144,9 @@ export function AreaCombobox({ country, state, value, error, onChange }: AreaCom
               key={area}
               accessibilityRole="button"
               accessibilityLabel={`Use ${area}`}
-              // Taken on touch: the field would lose the focus (and the chips) before a press ended.
+              // Taken on touch, at once: the field loses the focus (and the chips go) before a press
+              // ends, and the browser build would otherwise start the press 50 ms late.
+              {...WEB_PRESS_AT_ONCE}
               onPressIn={() => onChange(area)}
               className="h-8 justify-center rounded-full bg-surface px-3"
               style={{ borderWidth: 1, borderColor: colors.hairline }}
