@@ -230,6 +230,7 @@ export function DeliveryFeeCard({ place, zone, override, onOverride }: DeliveryF
       <View accessibilityLiveRegion="polite" aria-live="polite" className="gap-3 rounded-card px-3.5 py-3" style={{ borderWidth: 1, borderColor: colors.borderFocus }}>
         <TextField
           label="Delivery fee for this order (₦)"
+          accessibilityLabel="Delivery fee for this order (₦)"
           value={typed}
           onChangeText={(text) => setTyped(text.replace(FEE_CHARACTERS, ''))}
           placeholder={match ? String(match.fee) : '0'}
