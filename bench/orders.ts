@@ -24,6 +24,7 @@ const REFETCH_ROWS = 200;
 const SURNAME = 'okonkwo';
 const SEARCH_DELAY_MS = 300;
 const SLOT = 77;
+const DIVIDER = 1;
 const APP_DIR = join(__dirname, '..', 'dist');
 const ROW_SELECTOR = '[data-testid="orders-list"] [role="button"][aria-label^="Order "]';
 
@@ -118,7 +119,8 @@ async function scrollTo(page: Page, rows: number): Promise<{ ms: number; p95Fram
       const sorted = frames.slice(1).sort((a, b) => a - b);
       return { ms: performance.now() - start, p95Frame: sorted[Math.floor(sorted.length * 0.95)] ?? 0, maxFrame: sorted[sorted.length - 1] ?? 0 };
     },
-    { target: rows * 77, scroller: SCROLLER },
+    // The last row has no divider below it.
+    { target: rows * SLOT - DIVIDER, scroller: SCROLLER },
   );
 }
 
@@ -135,7 +137,10 @@ async function orderReads(origin: string): Promise<string[]> {
   return log.data.filter((entry) => entry.method === 'GET' && entry.path.startsWith('/v1/orders?')).map((entry) => entry.path);
 }
 
+const progress = (text: string) => process.stderr.write(`  … ${text}\n`);
+
 async function measure(browser: Browser, origin: string, large: boolean): Promise<Figures> {
+  progress(`${large ? '10,000-order' : 'seeded'} store`);
   const page = await signedIn(browser, origin);
   const tab = page.getByRole('tab', { name: /Orders/ });
   await tab.hover();
@@ -156,7 +161,7 @@ async function measure(browser: Browser, origin: string, large: boolean): Promis
   // As many rows as the store has, up to 200, then out to an order and back.
   const wanted = large ? REFETCH_ROWS : 45;
   await scrollTo(page, wanted);
-  await page.waitForFunction(`(${SCROLLER}).scrollHeight >= ${wanted * SLOT}`);
+  await page.waitForFunction(`(${SCROLLER}).scrollHeight >= ${wanted * SLOT - DIVIDER}`);
   await page.waitForTimeout(300);
   const heap = await heapMb(page);
   await page.locator(ROW_SELECTOR).first().click();

@@ -174,3 +174,25 @@ test('the statistics open on 30 days, show all time, and a tile opens the list o
   await expectActive(chip(page, 'Shipped'));
   await expect(row(page, '1004')).toBeVisible();
 });
+
+test('"New sale" opens the sheet with the held sales of the device, and "Send payment link" opens order creation', async ({ page }) => {
+  const merchantId = '3f6c1d2e-8a41-4b7e-9c2d-5e1f0a7b9c11';
+  await page.addInitScript((key: string) => {
+    const now = Date.now();
+    const held = (id: string, heldAt: number) => ({ id, heldAt, attempt: null, cart: [], customerName: '', note: '' });
+    // Two held within the day, one from the day before yesterday, which the store drops.
+    window.localStorage.setItem(key, JSON.stringify([held('held_1', now - 60_000), held('held_2', now - 3_600_000), held('held_3', now - 50 * 3_600_000)]));
+  }, `kormavale.key-value-store/kormaval_pos_held_sales_v1:${merchantId}`);
+  await openOrders(page);
+  await expect(row(page, '1012')).toBeVisible();
+  await page.getByRole('button', { name: 'New sale' }).click();
+  const sheet = page.getByTestId('new-sale-sheet');
+  await expect(sheet.getByText('New sale', { exact: true })).toBeVisible();
+  await expect(sheet.getByText('2 held counter sales')).toBeVisible();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'orders-new-sale-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await screenshot(page, 'orders-new-sale-dark');
+  await sheet.getByRole('button', { name: 'Send payment link' }).click();
+  await expect(page).toHaveURL(/\/orders\/create$/);
+});

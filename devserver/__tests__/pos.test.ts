@@ -21,6 +21,14 @@ beforeEach(async () => {
 });
 
 describe('GET /v2/pos/products', () => {
+  it('finds generated products too, every tenth with a barcode that a search matches', async () => {
+    await call(server, 'POST', '/__dev/catalogue/bulk', { bare: true, body: { count: 30 } });
+    const generated = (await products()).filter((product) => product.productId.startsWith('prd_bulk_'));
+    expect(generated).toHaveLength(30);
+    expect(generated.filter((product) => product.barcode !== null).map((product) => product.barcode).sort()).toEqual(['2000000000010', '2000000000020', '2000000000030']);
+    expect((await products('?search=2000000000020')).map((product) => product.productId)).toEqual(['prd_bulk_00020']);
+  });
+
   it('lists the store’s products that are not archived, with counter stock from the default branch and flat SKUs', async () => {
     const all = await products();
     const ids = all.map((product) => product.productId);

@@ -19,7 +19,7 @@
 // two and a half days from 36 to 118 days back, all long settled (delivered, cancelled, failed,
 // abandoned or returned), on products other than the royal blue Ankara. Their sales predate the
 // stock records' opening balance, so they move no stock. Counts by period (placed within):
-//   7 days 6 · 30 days 11 · 90 days 12 + the older orders within 90 days · all time 45.
+//   7 days 6 · 30 days 11 · 90 days 34 · all time 45.
 // Emeka Gadgets (override store) has a dozen orders of its own, ord_e101 to ord_e112, over the
 // last 60 days; the review store has none.
 

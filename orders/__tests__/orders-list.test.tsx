@@ -56,6 +56,7 @@ function serve(path: string) {
 }
 
 let detailParams: unknown;
+let posParams: unknown;
 async function open(filter?: string) {
   renderRouter(
     {
@@ -67,6 +68,12 @@ async function open(filter?: string) {
         const { useLocalSearchParams } = require('expo-router');
         detailParams = useLocalSearchParams();
         return <Text>Detail</Text>;
+      },
+      '(tabs)/orders/create': () => <Text>Create</Text>,
+      pos: function Pos() {
+        const { useLocalSearchParams } = require('expo-router');
+        posParams = useLocalSearchParams();
+        return <Text>Register</Text>;
       },
     },
     { initialUrl: '/orders' },
@@ -229,6 +236,34 @@ describe('first load', () => {
     expect(held).toHaveLength(1);
     await held[0].answer([order()]);
     expect(screen.getByText('1001')).toBeTruthy();
+  });
+});
+
+describe('the "New sale" sheet', () => {
+  const heldSale = (id: string) => ({ ...(usePosStore.getState().heldSales[0] ?? {}), id, heldAt: Date.now(), cart: [] }) as never;
+
+  it.each<[string, number, string, string, unknown]>([
+    ['a counter sale', 0, 'Counter sale', 'Register', {}],
+    ['the held sales', 1, '1 held counter sale', 'Register', { startHeld: 'true' }],
+    ['a payment link', 2, 'Send payment link', 'Create', undefined],
+  ])('opens %s with the held count, hiding the sheet first', async (_case, heldCount, rowLabel, shown, params) => {
+    const original = usePosStore.getState().hydrateHeldSales;
+    usePosStore.setState({ hydrateHeldSales: async () => undefined, heldSales: Array.from({ length: heldCount }, (_, n) => heldSale(`held_${n}`)) });
+    posParams = undefined;
+    try {
+      await open();
+      await held[0].answer([order()]);
+      fireEvent.press(screen.getByRole('button', { name: 'New sale' }));
+      expect(await screen.findByTestId('new-sale-sheet')).toBeTruthy();
+      if (heldCount === 0) expect(screen.queryByText('Resume')).toBeNull();
+      if (heldCount === 2) expect(screen.getByText('2 held counter sales')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: rowLabel }));
+      await screen.findByText(shown);
+      expect(screen.queryByTestId('new-sale-sheet')).toBeNull();
+      if (params !== undefined) expect(posParams).toEqual(params);
+    } finally {
+      usePosStore.setState({ hydrateHeldSales: original, heldSales: [] });
+    }
   });
 });
 

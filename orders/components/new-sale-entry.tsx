@@ -1,5 +1,5 @@
-// The point of sale's "New sale" sheet as the orders list opens it: the register, the register with
-// its held sales, or a new order with a payment link.
+// The point of sale's "New sale" sheet as the orders list opens it: the handlers push the register,
+// the register with its held sales, or order creation, each after the sheet has been hidden.
 
 import { router } from 'expo-router';
 

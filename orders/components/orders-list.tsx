@@ -248,7 +248,8 @@ export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
           scrollEventThrottle={32}
           onContentSizeChange={onContentSizeChange}
           onEndReachedThreshold={CURSOR_LIST_END_THRESHOLD}
-          initialNumToRender={12}
+          // About a screenful: the body shows seven to eight rows below the search and chips.
+          initialNumToRender={9}
           maxToRenderPerBatch={10}
           updateCellsBatchingPeriod={40}
           windowSize={7}

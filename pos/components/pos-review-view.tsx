@@ -534,6 +534,7 @@ export function PosReviewView(props: PosReviewViewProps) {
               <View className="gap-1">
                 <TextField
                   label="Name"
+                  accessibilityLabel="Name"
                   value={customerName}
                   onChangeText={(text) => props.onSetCustomer(text, customerPhone)}
                   placeholder="e.g. Ngozi Eze"
@@ -545,6 +546,7 @@ export function PosReviewView(props: PosReviewViewProps) {
               <View className="gap-1">
                 <TextField
                   label="Phone number"
+                  accessibilityLabel="Phone number"
                   value={customerPhone}
                   onChangeText={(text) => props.onSetCustomer(customerName, text)}
                   keyboardType="phone-pad"

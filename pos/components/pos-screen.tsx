@@ -4,7 +4,8 @@
 // - Complete sends once per press: a mark set on the first press ignores the next until the
 //   submission has answered;
 // - the grid is a list of fixed-height rows, so 5,000 products lay out by arithmetic;
-// - the search is handed to the store 250 ms after the last change of the text.
+// - the search is handed to the store 250 ms after the last change of the text;
+// - the opening steps run once the signed-in store is known.
 
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -81,8 +82,12 @@ export function PosScreen({ startHeld }: PosScreenProps) {
   const editedLine = s.editingLineKey ? (s.cart.find((line) => line.key === s.editingLineKey) ?? null) : null;
   const quantities = useMemo(() => cartQuantities(s.cart), [s.cart]);
 
-  // Opening, and again whenever `startHeld` changes while the screen is shown.
+  // Opening, and again whenever `startHeld` changes while the screen is shown. Opened straight from
+  // a link while the session is still being restored, the steps wait for the signed-in store: the
+  // device records are kept per store and would otherwise be looked for under none.
+  const merchantId = user?.merchantId ?? null;
   useEffect(() => {
+    if (!merchantId) return;
     const store = usePosStore.getState();
     void store.fetchProducts(store.searchQuery, store.selectedCategory);
     void store.hydrateHeldSales();
@@ -101,7 +106,7 @@ export function PosScreen({ startHeld }: PosScreenProps) {
     return () => {
       open = false;
     };
-  }, [startHeld]);
+  }, [startHeld, merchantId]);
 
   useEffect(() => {
     const timer = setTimeout(() => usePosStore.getState().setSearchQuery(searchText), SEARCH_HAND_OVER_MS);

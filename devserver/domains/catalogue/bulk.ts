@@ -1,5 +1,5 @@
 // Generated products for load tests: believable simple fabric products with stock at every active
-// branch, made without the per-product checks of a creation so that thousands take milliseconds.
+// branch (every tenth with a barcode), made without the per-product checks of a creation so that thousands take milliseconds.
 // Ids continue across calls (prd_bulk_00001, …), and each batch is newer than the one before.
 
 import type { DevState } from '../../core/state';
@@ -69,7 +69,8 @@ export function addBulkProducts(state: DevState, merchantId: string, count: numb
       salesStartDate: null,
       salesEndDate: null,
       sku: `BLK-${serial}`,
-      gtinBarcode: null,
+      // Every tenth carries a barcode in the in-store range (GTINs starting 2), for the register's scans.
+      gtinBarcode: n % 10 === 0 ? `2${String(n).padStart(12, '0')}` : null,
       brand: null,
       boxContents: null,
       productWarranty: null,
