@@ -102,7 +102,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(sheet(page).getByText('3 held counter sales')).toBeVisible();
     await page.waitForTimeout(300);
     await screenshot(page, `pos-new-sale-sheet-${theme}`);
-    await sheet(page).getByRole('button', { name: 'Counter sale' }).click();
+    await sheet(page).getByRole('button', { name: 'Counter sale', exact: true }).click();
     await expect(sheet(page)).toHaveCount(0);
     await expect(page.getByTestId('toast').filter({ hasText: 'Counter sale chosen' })).toBeVisible();
 
