@@ -127,6 +127,15 @@ test.describe('the owner of the approved store', () => {
     await scrollToRow(page, lagos);
     await lagos.click();
     await expect(page.getByText('0 areas selected in Lagos')).toBeVisible();
+    // The hardware back button steps back inside the picker and never reaches the dirty form's guard.
+    await backButton(page).press();
+    await expect(page.getByText('Choose state')).toBeVisible();
+    await backButton(page).press();
+    await expect(page.getByTestId('place-picker')).toBeHidden();
+    await expect(page.getByText('Discard changes?')).toBeHidden();
+    await page.getByRole('button', { name: 'Add locations' }).click();
+    await scrollToRow(page, lagos);
+    await lagos.click();
     const areaSearch = page.getByLabel('Search areas');
     await areaSearch.fill('victoria');
     await page.getByRole('checkbox', { name: 'Victoria Island' }).click();

@@ -1,1 +1,1 @@
-export { DeliveryZoneFormScreen as default } from '@/zones/components/delivery-zone-form-screen';
+export { DeliveryZoneFormRoute as default } from '@/zones/components/lazy-zone-screens';

@@ -1,1 +1,1 @@
-export { DeliveryZonesScreen as default } from '@/zones/components/delivery-zones-screen';
+export { DeliveryZonesRoute as default } from '@/zones/components/lazy-zone-screens';

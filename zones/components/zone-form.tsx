@@ -8,7 +8,7 @@
 // - the delete sheet and its toasts use the saved zone, not the values being edited.
 
 import { router } from 'expo-router';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { ApiError } from '@/core/api/client';
@@ -138,6 +138,13 @@ export function ZoneForm({ zone = null, initialDraft, onDeleted }: ZoneFormProps
   const scrollRef = useRef<ScrollView>(null);
   const draftRef = useRef(draft);
   draftRef.current = draft;
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
 
   const zoneId = zone?.id ?? '';
   const dirty = isDirty(draft, baseline);
@@ -178,7 +185,8 @@ export function ZoneForm({ zone = null, initialDraft, onDeleted }: ZoneFormProps
       const saved = zone ? await updateDeliveryZone(zone.id, input) : await createDeliveryZone(input);
       useDeliveryZonesStore.getState().upsertZone(saved);
       showToast(zone ? 'Zone updated' : 'Zone created');
-      leave();
+      // A save still on its way after "Discard" completes, but the merchant has already left.
+      if (shown.current) leave();
     } catch (error) {
       const conflict = duplicateZoneFromError(error);
       if (conflict) {

@@ -117,6 +117,22 @@ describe('saving', () => {
     expect(useToastStore.getState().message).toBe('Zone created');
   });
 
+  it('completes a save sent before "Discard" without moving the merchant again', async () => {
+    const reply: Deferred<unknown> = deferred();
+    request.mockReturnValueOnce(reply.promise);
+    const view = await openNewZone();
+    await fillValidNewZone();
+    fireEvent.press(screen.getByRole('button', { name: 'Save zone' }));
+    act(() => router.replace('/elsewhere'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Discard' }));
+    expect(await screen.findByText('Elsewhere')).toBeTruthy();
+
+    await act(async () => reply.resolve({ data: { id: 'zone_new', name: 'Mainland', fee: 1500.5 } }));
+    expect(useToastStore.getState().message).toBe('Zone created');
+    expect(useDeliveryZonesStore.getState().zones.map((zone) => zone.id)).toEqual(['zone_ikeja', 'zone_new']);
+    expect(view.getPathname()).toBe('/elsewhere');
+  });
+
   it('shows an empty form\'s four messages and sends nothing', async () => {
     renderRouter({ index: () => <ZoneForm initialDraft={newZoneDraft({})} /> }, { initialUrl: '/' });
     fireEvent.press(await screen.findByRole('button', { name: 'Save zone' }));
