@@ -47,6 +47,7 @@ test('an order with a payment link, from the cart to the done view', async ({ pa
   await expect(page.getByText('3 item(s) · View cart')).toBeVisible();
   await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
   await search(page).fill('');
+  await expect(page.getByText('Senator Kaftan · Navy · L added')).toBeHidden();
   await shoot(page, 'order-create-products');
   await page.getByRole('button', { name: '3 item(s) · View cart' }).click();
   await expect(page.getByRole('heading', { name: 'Cart' })).toBeVisible();
@@ -66,6 +67,7 @@ test('an order with a payment link, from the cart to the done view', async ({ pa
   // The closing sheet hands the focus back to the state button; the area is typed after that.
   await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
   await page.getByPlaceholder('Pick or type an area').fill('Lek');
+  await page.getByRole('button', { name: 'Use Lekki', exact: true }).scrollIntoViewIfNeeded();
   await shoot(page, 'order-create-area-chips');
   await page.getByRole('button', { name: 'Use Lekki', exact: true }).click();
   await expect(page.getByText('Checking your delivery zones…')).toBeVisible();
