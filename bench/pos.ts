@@ -61,6 +61,7 @@ async function openRegister(page: Page): Promise<number> {
         const start = performance.now();
         const look = () => {
           if (document.querySelector('[data-testid="pos-product-card"]')) done(performance.now() - start);
+          else if (performance.now() - start > 30000) throw new Error('the register never drew a card');
           else requestAnimationFrame(look);
         };
         window.history.pushState({}, '', '/pos');
@@ -103,10 +104,14 @@ async function chipSwitch(page: Page, category: string): Promise<number> {
   await chip.click();
   return page.evaluate(
     (wanted) =>
-      new Promise<number>((done) => {
+      new Promise<number>((done, fail) => {
         const look = () => {
+          if (performance.now() - (window as any).__chipAt > 20000) return fail(new Error(`chip "${wanted}" never redrew`));
           const replies = (window as any).__productReplies as { at: number; url: string }[];
-          const answered = replies.some((entry) => entry.at > (window as any).__chipAt && decodeURIComponent(entry.url.replace(/\+/g, ' ')).includes(wanted));
+          // "All items" filters nothing, so its request names no category.
+          const answered = replies.some(
+            (entry) => entry.at > (window as any).__chipAt && (wanted === 'All items' ? !entry.url.includes('category=') : decodeURIComponent(entry.url.replace(/\+/g, ' ')).includes(wanted)),
+          );
           if (answered && !document.querySelector('[data-testid="pos-skeletons"]') && document.querySelector('[data-testid="pos-product-card"]')) {
             done(performance.now() - (window as any).__chipAt);
           } else requestAnimationFrame(look);
@@ -152,8 +157,9 @@ async function scanToToast(page: Page): Promise<number> {
   await viewfinder.click();
   return page.evaluate(
     () =>
-      new Promise<number>((done) => {
+      new Promise<number>((done, fail) => {
         const look = () => {
+          if (performance.now() - (window as any).__scanAt > 20000) return fail(new Error('no scan toast'));
           const toast = document.querySelector('[data-testid="toast"]');
           if (toast?.textContent?.startsWith('Scanned: ')) done(performance.now() - (window as any).__scanAt);
           else requestAnimationFrame(look);

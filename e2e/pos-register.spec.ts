@@ -98,6 +98,14 @@ for (const theme of ['light', 'dark'] as const) {
     await screenshot(page, `pos-held-sheet-empty-${theme}`);
     await backButton(page).press();
 
+    await page.getByRole('button', { name: 'Open new-sale sheet', exact: true }).click();
+    await expect(sheet(page).getByText('3 held counter sales')).toBeVisible();
+    await page.waitForTimeout(300);
+    await screenshot(page, `pos-new-sale-sheet-${theme}`);
+    await sheet(page).getByRole('button', { name: 'Counter sale', exact: true }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByTestId('toast').filter({ hasText: 'Counter sale chosen' })).toBeVisible();
+
     await page.getByRole('button', { name: 'Open scanner' }).click();
     await page.getByRole('button', { name: 'Viewfinder: tap to simulate scan' }).click();
     await page.waitForTimeout(400);

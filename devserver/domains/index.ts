@@ -12,6 +12,7 @@ import { mediaDomain } from './media/routes';
 import { notificationsDomain } from './notifications/routes';
 import { orderDetailDomain } from './orders/detail-routes';
 import { ordersDomain } from './orders/routes';
+import { paymentsDomain } from './payments/routes';
 import { payoutsDomain } from './payouts/routes';
 import { posDomain } from './pos/routes';
 import { storeSettingsDomain } from './store-settings/routes';
@@ -26,6 +27,7 @@ export const DOMAINS: DomainModule[] = [
   teamDomain,
   branchesDomain,
   payoutsDomain,
+  paymentsDomain,
   notificationsDomain,
   catalogueDomain,
   ordersDomain,

@@ -9,6 +9,7 @@ import type { DashboardState } from '../domains/dashboard/records';
 import type { MediaState } from '../domains/media/records';
 import type { NotificationsState } from '../domains/notifications/records';
 import type { OrdersState } from '../domains/orders/records';
+import type { PaymentsState } from '../domains/payments/records';
 import type { PayoutsState } from '../domains/payouts/records';
 import type { PosState } from '../domains/pos/records';
 import type { StoreSettingsState } from '../domains/store-settings/records';
@@ -23,6 +24,7 @@ import { seedDashboard } from './dashboard';
 import { seedMedia } from './media';
 import { seedNotifications } from './notifications';
 import { seedOrders, stockBearingOrders } from './orders';
+import { seedPayments } from './payments';
 import { seedPayouts } from './payouts';
 import { seedPos } from './pos';
 import { seedStoreSettings } from './store-settings';
@@ -38,6 +40,7 @@ export interface World {
   team: TeamState;
   branches: BranchesState;
   payouts: PayoutsState;
+  payments: PaymentsState;
   notifications: NotificationsState;
   catalogue: CatalogueState;
   orders: OrdersState;
@@ -62,6 +65,7 @@ export function seedWorld(context: SeedContext): World {
     team: seedTeam(context, accounts),
     branches,
     payouts: seedPayouts(),
+    payments: seedPayments(),
     notifications: seedNotifications(context, accounts),
     // Stock is laid out per branch, its reservations and sales follow the orders, and the product
     // pictures go into the media files.

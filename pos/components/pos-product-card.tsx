@@ -102,7 +102,8 @@ function PosProductCardView({ product, inCartQty, onPress }: PosProductCardProps
       <View style={{ height: PICTURE_HEIGHT }}>
         <ProductImage uri={product.image} width="100%" height={PICTURE_HEIGHT} iconSize={36} style={{ borderWidth: 0 }} />
         {product.isOnSale ? (
-          <View className="absolute left-2 top-2">
+          // The badge's tint is see-through; a surface behind it keeps its label readable over any picture.
+          <View className="absolute left-2 top-2 rounded-full bg-surface">
             <Badge label="On sale" tone="success" />
           </View>
         ) : null}

@@ -244,8 +244,10 @@ export function PosScreen({ startHeld }: PosScreenProps) {
         extraData={quantities}
         getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
         contentContainerStyle={{ paddingTop: GRID_PADDING }}
-        initialNumToRender={6}
-        windowSize={7}
+        // A screen holds about three rows: draw four at first and keep a few screens around the view.
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={5}
         keyboardShouldPersistTaps="handled"
       />
     );

@@ -17,6 +17,7 @@ import type { DevEnv } from '../../core/env';
 import { validationFailed } from '../../core/errors';
 import { queryFlag, queryWhole } from '../../core/query';
 import { requirePermission } from '../team/access';
+import { registerOrderCreation } from './create';
 import { ORDER_STATUSES, orderView, type OrderRecord, type OrderStatus } from './records';
 
 const LIMIT = { fallback: 50, max: 100 };
@@ -152,6 +153,8 @@ function register(app: Hono<DevEnv>, context: DomainContext): void {
   app.get('/v1/orders', auth, requirePermission(state, 'can_read_order'), (c) => {
     return c.json({ data: queryFlag(c, 'withCursor') ? listCursor(c, context) : listPage(c, context) });
   });
+
+  registerOrderCreation(app, context);
 
   app.get('/v1/orders/merchant/stats', auth, requirePermission(state, 'can_read_order'), (c) => c.json(stats(c, context)));
 }

@@ -59,6 +59,16 @@ export function coversPlace(zone: ZoneRecord, country: string, state: string, ar
   return zone.stateAreas.some((entry) => placeKey(entry.state) === stateWanted && entry.areas.some((listed) => placeKey(listed) === areaWanted));
 }
 
+/** The zone whose fee applies at a place: the cheapest active zone covering it, of equal fees the first created. */
+export function pickZone(zones: ZoneRecord[], country: string, state: string, area: string): ZoneRecord | undefined {
+  let pick: ZoneRecord | undefined;
+  for (const zone of zones) {
+    if (!zone.active || !coversPlace(zone, country, state, area)) continue;
+    if (!pick || zone.fee < pick.fee) pick = zone;
+  }
+  return pick;
+}
+
 function sharesAPlace(a: ZoneRecord, b: ZoneRecord): boolean {
   if (countryKey(a.country) !== countryKey(b.country)) return false;
   return a.stateAreas.some((entry) => entry.areas.some((area) => coversPlace(b, a.country, entry.state, area)));

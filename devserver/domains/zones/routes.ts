@@ -14,7 +14,7 @@ import type { DevEnv } from '../../core/env';
 import { notFound } from '../../core/errors';
 import { FieldCheck } from '../../core/validate';
 import { requirePermission } from '../team/access';
-import { DEFAULT_ZONE_COUNTRY, type ZoneRecord, type ZoneStateAreas, coversPlace, locationSignature, newZoneId, zoneView } from './records';
+import { DEFAULT_ZONE_COUNTRY, type ZoneRecord, type ZoneStateAreas, locationSignature, newZoneId, pickZone, zoneView } from './records';
 
 const MAX_NAME_LENGTH = 80;
 const MAX_PLACE_LENGTH = 120;
@@ -135,11 +135,7 @@ function register(app: Hono<DevEnv>, context: DomainContext): void {
     const placeState = check.text('state', 'State', { maxLength: MAX_PLACE_LENGTH }) ?? '';
     const area = check.text('area', 'Area', { maxLength: MAX_PLACE_LENGTH }) ?? '';
     check.throwIfFailed();
-    let pick: ZoneRecord | undefined;
-    for (const zone of zonesOf(c)) {
-      if (!zone.active || !coversPlace(zone, country, placeState, area)) continue;
-      if (!pick || zone.fee < pick.fee) pick = zone;
-    }
+    const pick = pickZone(zonesOf(c), country, placeState, area);
     if (!pick) return c.json({ data: null });
     return c.json({ data: { zoneId: pick.id, zoneName: pick.name, fee: pick.fee, estimatedDeliveryTime: pick.estimatedDeliveryTime } });
   });
