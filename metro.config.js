@@ -3,7 +3,7 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { withNativeWind } = require('nativewind/metro');
 
-const { webFontFiles } = require('./scripts/web-fonts');
+const { webFontFiles, webSourceFiles } = require('./scripts/web-fonts');
 
 const config = getDefaultConfig(__dirname);
 
@@ -11,15 +11,23 @@ const config = getDefaultConfig(__dirname);
 const root = __dirname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = [new RegExp(`^${root}\\${path.sep}(devserver|e2e|bench)\\${path.sep}.*`)];
 
-// The browser build draws with WOFF2 subsets of the packages' TTFs (scripts/web-fonts.js makes them
-// before every web build); the phone builds keep the TTFs. Without the generated files (a build that
-// skipped the script) the TTFs stay, so the page still draws, only heavier.
+// The browser build draws with WOFF2 subsets of the packages' TTFs and the icon font's glyph map cut
+// to the icons the app names (scripts/web-fonts.js makes them before every web build); the phone
+// builds keep the packages' files. Without the generated files (a build that skipped the script) the
+// packages' files stay, so the page still draws, only heavier.
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
-const webFonts = new Map(webFontFiles().flatMap(({ source, target }) => [[path.resolve(source), target], [fs.realpathSync(source), target]]));
+const swaps = (files) => new Map(files.flatMap(({ source, target }) => [[path.resolve(source), target], [fs.realpathSync(source), target]]));
+const webFonts = swaps(webFontFiles());
+const webSources = swaps(webSourceFiles());
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  if (platform !== 'web' || resolved.type !== 'assetFiles') return resolved;
+  if (platform !== 'web') return resolved;
+  if (resolved.type === 'sourceFile') {
+    const swapped = webSources.get(resolved.filePath);
+    return swapped && fs.existsSync(swapped) ? { type: 'sourceFile', filePath: swapped } : resolved;
+  }
+  if (resolved.type !== 'assetFiles') return resolved;
   const swapped = resolved.filePaths.map((file) => webFonts.get(file) ?? file);
   return swapped.every((file, index) => file === resolved.filePaths[index] || fs.existsSync(file)) ? { type: 'assetFiles', filePaths: swapped } : resolved;
 };

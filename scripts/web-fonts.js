@@ -4,8 +4,9 @@
 // - Poppins keeps every glyph it has outside Devanagari (Latin with its extensions, the currency
 //   signs and the typographic marks), so any text drawn before is drawn with the same glyphs. Its
 //   Devanagari glyphs go to a second file per face, declared with a unicode-range in the page
-//   (scripts/preload-fonts.js), which the browser fetches only when such a character is drawn.
-// - MaterialIcons keeps the glyphs that the icon table in ui/icons/icon.tsx maps, and its fallback.
+//   (scripts/preload-first-screen.js), which the browser fetches only when such a character is drawn.
+// - MaterialIcons keeps the glyphs that the icon table in ui/icons/icon.tsx maps, and its fallback;
+//   its glyph map (name → code point, 2,000+ names the bundle would otherwise carry) is cut to the same.
 // `node scripts/web-fonts.js` writes the files into assets/web-fonts/ (not committed); the web build
 // and the web dev server run it first.
 const fs = require('fs');
@@ -42,6 +43,11 @@ function webFontFiles() {
     ...POPPINS_FACES.map(({ family, source }) => ({ source, target: path.join(OUT_DIR, `${family}.woff2`) })),
     { source: ICON_FONT, target: path.join(OUT_DIR, 'MaterialIcons.woff2') },
   ];
+}
+
+/** Source files the web build swaps for generated ones: the icon font's glyph map. */
+function webSourceFiles() {
+  return [{ source: ICON_GLYPH_MAP, target: path.join(OUT_DIR, 'MaterialIcons.glyphs.json') }];
 }
 
 /** Faces the page declares itself, fetched only when a character in their range is drawn. */
@@ -130,12 +136,15 @@ function iconGlyphNames(source = fs.readFileSync(ICON_TABLE, 'utf8')) {
   return [...names].sort();
 }
 
-function iconCodepoints() {
+/** The icon table's glyphs: name → code point, as the icon font's glyph map has them. */
+function iconGlyphMap() {
   const glyphMap = JSON.parse(fs.readFileSync(ICON_GLYPH_MAP, 'utf8'));
-  return iconGlyphNames().map((name) => {
-    if (typeof glyphMap[name] !== 'number') throw new Error(`"${name}" is not a MaterialIcons glyph.`);
-    return glyphMap[name];
-  });
+  return Object.fromEntries(
+    iconGlyphNames().map((name) => {
+      if (typeof glyphMap[name] !== 'number') throw new Error(`"${name}" is not a MaterialIcons glyph.`);
+      return [name, glyphMap[name]];
+    }),
+  );
 }
 
 async function generate() {
@@ -153,11 +162,13 @@ async function generate() {
     written.push(await write(webFontFiles()[index].target, font, all.filter((codepoint) => !inRanges(DEVANAGARI, codepoint))));
     written.push(await write(extraFaces()[index].file, font, all.filter((codepoint) => inRanges(DEVANAGARI, codepoint))));
   }
-  written.push(await write(path.join(OUT_DIR, 'MaterialIcons.woff2'), fs.readFileSync(ICON_FONT), iconCodepoints()));
+  const glyphs = iconGlyphMap();
+  written.push(await write(path.join(OUT_DIR, 'MaterialIcons.woff2'), fs.readFileSync(ICON_FONT), Object.values(glyphs)));
+  fs.writeFileSync(webSourceFiles()[0].target, `${JSON.stringify(glyphs)}\n`);
   console.log(`web fonts: ${written.join('; ')}`);
 }
 
-module.exports = { OUT_DIR, webFontFiles, extraFaces, iconGlyphNames, mappedCodepoints };
+module.exports = { OUT_DIR, webFontFiles, webSourceFiles, extraFaces, iconGlyphNames, mappedCodepoints };
 
 if (require.main === module) {
   generate().catch((error) => {
