@@ -7,6 +7,9 @@
 //   (scripts/preload-first-screen.js), which the browser fetches only when such a character is drawn.
 // - MaterialIcons keeps the glyphs that the icon table in ui/icons/icon.tsx maps, and its fallback;
 //   its glyph map (name → code point, 2,000+ names the bundle would otherwise carry) is cut to the same.
+//   It also keeps the plain letters and digits it maps (the icons' ligature names, a few hundred
+//   bytes): FreeType's auto-hinter measures a font's letters to place every glyph's edges, and without
+//   them the icons are drawn a fraction of a pixel differently. No ligature is kept with them.
 // `node scripts/web-fonts.js` writes the files into assets/web-fonts/ (not committed); the web build
 // and the web dev server run it first.
 const fs = require('fs');
@@ -150,8 +153,8 @@ function iconGlyphMap() {
 async function generate() {
   const subsetFont = require('subset-font');
   fs.mkdirSync(OUT_DIR, { recursive: true });
-  const write = async (file, font, codepoints) => {
-    const woff2 = await subsetFont(font, String.fromCodePoint(...codepoints), { targetFormat: 'woff2' });
+  const write = async (file, font, codepoints, options = {}) => {
+    const woff2 = await subsetFont(font, String.fromCodePoint(...codepoints), { targetFormat: 'woff2', ...options });
     fs.writeFileSync(file, woff2);
     return `${path.basename(file)} ${(woff2.length / 1024).toFixed(1)} KiB (${codepoints.length} characters)`;
   };
@@ -163,7 +166,9 @@ async function generate() {
     written.push(await write(extraFaces()[index].file, font, all.filter((codepoint) => inRanges(DEVANAGARI, codepoint))));
   }
   const glyphs = iconGlyphMap();
-  written.push(await write(path.join(OUT_DIR, 'MaterialIcons.woff2'), fs.readFileSync(ICON_FONT), Object.values(glyphs)));
+  const iconFont = fs.readFileSync(ICON_FONT);
+  const letters = mappedCodepoints(iconFont).filter((codepoint) => codepoint < 0x80);
+  written.push(await write(path.join(OUT_DIR, 'MaterialIcons.woff2'), iconFont, [...letters, ...Object.values(glyphs)], { noLayoutClosure: true }));
   fs.writeFileSync(webSourceFiles()[0].target, `${JSON.stringify(glyphs)}\n`);
   console.log(`web fonts: ${written.join('; ')}`);
 }
