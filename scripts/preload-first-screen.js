@@ -5,8 +5,8 @@
 //   for bandwidth. Also declares the Poppins faces' Devanagari files (scripts/web-fonts.js), which the
 //   browser fetches only when such a character is drawn.
 // - Route chunks (the web build loads each route's code on demand): the chunks of the routes drawn at
-//   start-up (root layout, splash, login) are preloaded, so they arrive with the main script rather
-//   than each after the one that asked for it. Once the page has loaded and the browser is idle, the
+//   start-up (the layouts, splash, login) load as script tags beside the main script, so they arrive
+//   with it rather than each after the one that asked for it. Once the page has loaded and the browser is idle, the
 //   other routes' chunks are loaded too, so a screen opened later is drawn at once, as from one bundle.
 const crypto = require('crypto');
 const fs = require('fs');
@@ -60,6 +60,7 @@ function routeChunks() {
       const url = moduleId && new RegExp(`"${moduleId}":"([^"]+)"`).exec(line)?.[1];
       if (url) chunks.set(match[1], url);
     }
+    if (!chunks.size) throw new Error(`The route table in ${name} no longer reads as expected.`);
     return chunks;
   }
   return new Map();
