@@ -110,7 +110,8 @@ function appConfig(base: Partial<ExpoConfig>, env: Env): ExpoConfig {
       favicon: './assets/images/icon.png',
     },
     plugins: [
-      ['expo-router', { root: './routes' }],
+      // Web only: each route in its own chunk, the first screen's preloaded by scripts/preload-first-screen.js.
+      ['expo-router', { root: './routes', asyncRoutes: { web: 'production', default: false } }],
       [
         'expo-splash-screen',
         {

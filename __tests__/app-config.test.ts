@@ -110,7 +110,7 @@ describe('the phone build config', () => {
         'expo-secure-store',
       ]),
     );
-    expect(pluginOptions(config, 'expo-router')).toEqual({ root: './routes' });
+    expect(pluginOptions(config, 'expo-router')).toEqual({ root: './routes', asyncRoutes: { web: 'production', default: false } });
     const notifications = pluginOptions(config, 'expo-notifications');
     expect(notifications.color).toBe(palettes.light.primary);
     const picker = pluginOptions(config, 'expo-image-picker');

@@ -12,7 +12,10 @@ export interface RunningServer {
 }
 
 /** Starts the stand-in on a real socket; port 0 picks a free one (the tests do). */
-export function listen(devServer: DevServer, options: { port: number; hostname?: string }): Promise<RunningServer> {
+/** Anything that answers requests like the stand-in does (the benchmarks wrap it to compress replies). */
+export type Answering = Pick<DevServer, 'app'> | { app: { fetch: (request: Request) => Response | Promise<Response> } };
+
+export function listen(devServer: Answering, options: { port: number; hostname?: string }): Promise<RunningServer> {
   const hostname = options.hostname ?? '127.0.0.1';
   return new Promise((resolve, reject) => {
     const server = serve(

@@ -16,6 +16,9 @@ describe('serving the web export beside the API', () => {
     writeFileSync(join(root, 'index.html'), '<!doctype html><div id="root"></div>');
     writeFileSync(join(root, '_expo', 'static', 'js', 'web', 'entry-abc123.js'), 'console.log("app")');
     writeFileSync(join(root, 'favicon.ico'), 'icon');
+    mkdirSync(join(root, 'assets', 'web-fonts'), { recursive: true });
+    writeFileSync(join(root, 'assets', 'web-fonts', 'Poppins_400Regular.47c77afa2da6539f399b8435c6d160ac.woff2'), 'font');
+    writeFileSync(join(root, 'assets', 'web-fonts', 'notes.woff2'), 'font');
     writeFileSync(join(base, 'secret.txt'), 'outside the export');
   });
   afterAll(() => rmSync(base, { recursive: true, force: true }));
@@ -31,6 +34,17 @@ describe('serving the web export beside the API', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toContain(type);
     expect(await reply.text()).toContain(content);
+  });
+
+  // A preloaded font refetched because its reply said no-cache costs the page a second download.
+  it.each([
+    ['/_expo/static/js/web/entry-abc123.js', 'immutable'],
+    ['/assets/web-fonts/Poppins_400Regular.47c77afa2da6539f399b8435c6d160ac.woff2', 'immutable'],
+    ['/assets/web-fonts/notes.woff2', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/favicon.ico', 'no-cache'],
+  ])('caches %s as %s', async (path, rule) => {
+    expect((await get(path)).headers.get('cache-control')).toContain(rule);
   });
 
   it('answers a page path of the app with index.html when the browser asks for HTML', async () => {

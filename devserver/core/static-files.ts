@@ -36,6 +36,9 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+/** An exported asset named `<name>.<md5>.<ext>` by the bundler. */
+const HASHED_ASSET = /\.[0-9a-f]{32}\.[a-z0-9]+$/;
+
 export function isReservedPath(pathname: string): boolean {
   return RESERVED_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
 }
@@ -71,10 +74,11 @@ export function serveWebExport(rootDir: string): MiddlewareHandler<DevEnv> {
     if (!file) throw notFound(`No file for ${pathname}.`);
 
     const body = await readFile(file);
-    const hashed = file.startsWith(resolve(root, '_expo', 'static') + sep);
+    const hashed = file.startsWith(resolve(root, '_expo', 'static') + sep) || HASHED_ASSET.test(file);
     return c.body(new Uint8Array(body), 200, {
       'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      // Bundles under _expo/static carry a content hash in their names; everything else may change with a rebuild.
+      // Bundles under _expo/static and the bundler's assets carry a content hash in their names;
+      // everything else may change with a rebuild.
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
   };
