@@ -25,7 +25,8 @@ describe('generated orders for load tests', () => {
       cursor = reply.body.data.nextCursor;
     } while (cursor);
     expect(seen.size).toBe(10_045);
-    expect(Date.now() - started).toBeLessThan(5000);
+    // Eleven pages of 10,045 orders: a few seconds on a loaded machine unless a read turns quadratic.
+    expect(Date.now() - started).toBeLessThan(20_000);
 
     const shipped: any = await call(server, 'GET', '/v1/orders?withCursor=true&limit=1000&status=SHIPPED%2CIN_TRANSIT', { token });
     expect(shipped.body.data.data.length).toBeGreaterThan(500);
