@@ -53,14 +53,19 @@ async function signedIn(browser: Browser, origin: string): Promise<Page> {
   return page;
 }
 
-/** Milliseconds from opening "/pos" inside the running app to the first drawn card. */
-async function openRegister(page: Page): Promise<number> {
+/** Milliseconds from opening "/pos" inside the running app to the first drawn card, and from the products' reply to it. */
+async function openRegister(page: Page): Promise<{ ms: number; afterReply: number }> {
   return page.evaluate(
     () =>
-      new Promise<number>((done) => {
+      new Promise<{ ms: number; afterReply: number }>((done) => {
         const start = performance.now();
         const look = () => {
-          if (document.querySelector('[data-testid="pos-product-card"]')) done(performance.now() - start);
+          if (document.querySelector('[data-testid="pos-product-card"]')) {
+            const now = performance.now();
+            const replies = (window as any).__productReplies as { at: number }[];
+            const reply = replies.filter((entry) => entry.at >= start && entry.at <= now).pop();
+            done({ ms: now - start, afterReply: reply ? now - reply.at : NaN });
+          }
           else if (performance.now() - start > 30000) throw new Error('the register never drew a card');
           else requestAnimationFrame(look);
         };
@@ -193,12 +198,14 @@ async function main() {
     const open = async (seed: () => Promise<void>) => {
       await seed();
       const page = await signedIn(browser, server.url);
-      return { page, ms: await openRegister(page) };
+      return { page, ...(await openRegister(page)) };
     };
     for (const seed of [seedSmall, seedLarge]) await (await open(seed)).page.context().close();
 
     const small: number[] = [];
     const large: number[] = [];
+    const smallDraw: number[] = [];
+    const largeDraw: number[] = [];
     const fromReply: number[] = [];
     const fromHandOver: number[] = [];
     const chips: number[] = [];
@@ -209,10 +216,12 @@ async function main() {
     for (let run = 0; run < RUNS; run += 1) {
       const baseline = await open(seedSmall);
       small.push(baseline.ms);
+      smallDraw.push(baseline.afterReply);
       await baseline.page.context().close();
 
       const loaded = await open(seedLarge);
       large.push(loaded.ms);
+      largeDraw.push(loaded.afterReply);
       const page = loaded.page;
       await page.waitForTimeout(600);
       heapsBefore.push(await heapMb(page));
@@ -238,6 +247,7 @@ async function main() {
     console.log(`open /pos → first cards, ${BULK.toLocaleString('en')} products: median ${largeMedian.toFixed(0)} ms`);
     console.log(`open /pos → first cards, 20-product seed (baseline): median ${smallMedian.toFixed(0)} ms`);
     console.log(`ratio ${BULK.toLocaleString('en')} / baseline: ${(largeMedian / smallMedian).toFixed(2)}×`);
+    console.log(`of which products reply → first cards: median ${median(largeDraw).toFixed(0)} ms with ${BULK.toLocaleString('en')}, ${median(smallDraw).toFixed(0)} ms with 20`);
     console.log(`search reply → redrawn grid (${fromReply.length} searches): median ${median(fromReply).toFixed(0)} ms, p95 ${percentile(fromReply, 0.95).toFixed(0)} ms`);
     console.log(`search hand-over → redrawn grid: median ${median(fromHandOver).toFixed(0)} ms, p95 ${percentile(fromHandOver, 0.95).toFixed(0)} ms`);
     console.log(`category chip tap → redrawn grid: median ${median(chips).toFixed(0)} ms`);

@@ -2,11 +2,10 @@
 // Only builds made with EXPO_PUBLIC_DESIGN_GALLERY=1 (the end-to-end build) serve it.
 
 import { Redirect } from 'expo-router';
-import { useState } from 'react';
+import { Suspense, lazy, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { useToastStore } from '@/core/stores/toast-store';
-import { PosGallerySection } from '@/pos/components/pos-gallery-section';
 import { Badge } from '@/ui/controls/badge';
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { Button } from '@/ui/controls/button';
@@ -25,6 +24,9 @@ import { Icon } from '@/ui/icons/icon';
 import { type ThemePreference, useThemeStore } from '@/ui/theme/theme';
 
 const ENABLED = process.env.EXPO_PUBLIC_DESIGN_GALLERY === '1';
+
+// Only the end-to-end build draws it, so other builds never load the register's pieces.
+const PosGallerySection = lazy(() => import('@/pos/components/pos-gallery-section').then((module) => ({ default: module.PosGallerySection })));
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (
@@ -123,7 +125,9 @@ export function DesignGallery() {
           <Button label="Open sheet" variant="outline" onPress={() => setSheet(true)} />
         </Section>
         <Section title="Point of sale">
-          <PosGallerySection />
+          <Suspense fallback={null}>
+            <PosGallerySection />
+          </Suspense>
         </Section>
         <EmptyState icon="inventory_2" title="No products yet" body="Add your first product to start selling." action={{ label: 'Add product', onPress: () => undefined }} />
       </ScrollView>

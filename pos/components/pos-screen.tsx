@@ -244,10 +244,9 @@ export function PosScreen({ startHeld }: PosScreenProps) {
         extraData={quantities}
         getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
         contentContainerStyle={{ paddingTop: GRID_PADDING }}
-        // A screen holds about three rows: draw four at first and keep a few screens around the view.
+        // A screen holds about three rows: draw four at first; fast scrolling fills the rest in batches.
         initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={5}
+        windowSize={7}
         keyboardShouldPersistTaps="handled"
       />
     );
