@@ -16,7 +16,6 @@ import {
   RefreshControl,
   ScrollView,
   Text,
-  TextInput,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type TextStyle,
@@ -36,7 +35,7 @@ import { LoadErrorState } from '@/ui/controls/load-error-state';
 import { ProductImage } from '@/ui/controls/product-image';
 import { Screen } from '@/ui/controls/screen';
 import { Skeleton } from '@/ui/controls/skeleton';
-import { NO_FOCUS_RING } from '@/ui/controls/text-field';
+import { SearchField } from '@/ui/controls/search-field';
 import { formatMoneyWhole } from '@/ui/format';
 import { Icon, type IconName } from '@/ui/icons/icon';
 import { CURSOR_LIST_END_THRESHOLD, type CursorPageRequest, useCursorList } from '@/ui/lists/cursor-list';
@@ -264,7 +263,6 @@ export function ProductsList({ filter: routeFilter }: ProductsRouteParams) {
   const [filter, setFilter] = useState(() => routeFilter ?? 'All');
   const [sort, setSort] = useState<ProductSort>('Newest');
   const [sortOpen, setSortOpen] = useState(false);
-  const [searchFocused, setSearchFocused] = useState(false);
 
   useEffect(() => {
     const timer = setTimeout(() => setAppliedSearch(searchText), searchText === '' ? 0 : SEARCH_DELAY_MS);
@@ -373,28 +371,16 @@ export function ProductsList({ filter: routeFilter }: ProductsRouteParams) {
             <Icon name="swap_vert" size={24} color={sort === 'Newest' ? colors.ink : colors.accentTeal} />
           </Pressable>
         </View>
-        <View
-          className="h-11 flex-row items-center rounded-input bg-canvas pl-3"
-          style={{ borderWidth: 1, borderColor: searchFocused ? colors.borderFocus : colors.hairline }}
-        >
-          <TextInput
-            accessibilityLabel="Search products"
-            value={searchText}
-            onChangeText={setSearchText}
-            placeholder="Search name, category or SKU"
-            placeholderTextColor={colors.inkMuted}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="search"
-            onFocus={() => setSearchFocused(true)}
-            onBlur={() => setSearchFocused(false)}
-            className="flex-1 self-stretch pr-2 font-regular text-body-md"
-            style={[{ color: colors.ink }, NO_FOCUS_RING]}
-          />
-          <View className="h-11 w-11 items-center justify-center">
-            <Icon name="search" size={20} color={colors.inkMuted} />
-          </View>
-        </View>
+        <SearchField
+          boxClassName="h-11 bg-canvas"
+          accessibilityLabel="Search products"
+          value={searchText}
+          onChangeText={setSearchText}
+          placeholder="Search name, category or SKU"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+        />
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
           {PRODUCT_FILTERS.map((label) => (
             <Chip key={label} label={label} active={label === filter} onPress={() => setFilter(label)} />
