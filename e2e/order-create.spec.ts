@@ -9,9 +9,10 @@ test.beforeEach(async ({ page, request }) => {
   });
 });
 
-async function openCreate(page: Page) {
+// Home and the orders list open the same "New sale" sheet.
+async function openCreate(page: Page, from: 'Home' | 'Orders' = 'Orders') {
   await signIn(page);
-  await page.getByRole('tab', { name: /Orders/ }).click();
+  await page.getByRole('tab', { name: new RegExp(from) }).click();
   await page.getByRole('button', { name: 'New sale', exact: true }).click();
   await page.getByRole('button', { name: 'Send payment link' }).click();
   await expect(page).toHaveURL(/\/orders\/create$/);
@@ -27,8 +28,8 @@ async function shoot(page: Page, name: string) {
 
 const search = (page: Page) => page.getByLabel('Search products');
 
-test('an order with a payment link, from the cart to the done view', async ({ page }) => {
-  await openCreate(page);
+test('an order with a payment link, from Home to the done view', async ({ page }) => {
+  await openCreate(page, 'Home');
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Add at least one product to continue.')).toBeVisible();
 
