@@ -31,6 +31,7 @@ import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { CardDivider } from '@/ui/controls/card';
 import { Chip } from '@/ui/controls/chip';
 import { EmptyState } from '@/ui/controls/empty-state';
+import { FloatingAddButton } from '@/ui/controls/floating-add-button';
 import { LoadErrorState } from '@/ui/controls/load-error-state';
 import { ProductImage } from '@/ui/controls/product-image';
 import { Screen } from '@/ui/controls/screen';
@@ -390,15 +391,7 @@ export function ProductsList({ filter: routeFilter }: ProductsRouteParams) {
 
       <View className="flex-1">
         {body}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Add product"
-          onPress={() => router.push('/(tabs)/products/new')}
-          className="absolute bottom-4 right-4 h-12 flex-row items-center gap-1.5 rounded-full bg-accent-green pl-4 pr-5"
-        >
-          <Icon name="add" size={22} color={colors.onAccent} />
-          <Text className="font-medium text-button text-on-accent">Add product</Text>
-        </Pressable>
+        <FloatingAddButton label="Add product" onPress={() => router.push('/(tabs)/products/new')} />
       </View>
 
       <SortSheet visible={sortOpen} sort={sort} onChoose={chooseSort} onClose={() => setSortOpen(false)} />

@@ -31,6 +31,7 @@ import { Badge, type BadgeTone } from '@/ui/controls/badge';
 import { CardDivider } from '@/ui/controls/card';
 import { Chip } from '@/ui/controls/chip';
 import { EmptyState } from '@/ui/controls/empty-state';
+import { FloatingAddButton } from '@/ui/controls/floating-add-button';
 import { LoadErrorState } from '@/ui/controls/load-error-state';
 import { Screen } from '@/ui/controls/screen';
 import { SearchField } from '@/ui/controls/search-field';
@@ -304,15 +305,7 @@ export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
 
       <View className="flex-1">
         {body}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="New sale"
-          onPress={() => setSheetOpen(true)}
-          className="absolute bottom-4 right-4 h-12 flex-row items-center gap-1.5 rounded-full bg-accent-green pl-4 pr-5"
-        >
-          <Icon name="add" size={22} color={colors.onAccent} />
-          <Text className="font-medium text-button text-on-accent">New sale</Text>
-        </Pressable>
+        <FloatingAddButton label="New sale" onPress={() => setSheetOpen(true)} />
       </View>
 
       <NewSaleEntry visible={sheetOpen} heldCount={heldCount} onClose={closeSheet} />
