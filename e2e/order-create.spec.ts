@@ -103,8 +103,10 @@ test('an order with a payment link, from Home to the done view', async ({ page }
   expect(await device(page, (phone) => phone.clipboard.text)).toBe(link);
   await page.getByRole('button', { name: 'View order' }).click();
   await expect(page).toHaveURL(/\/orders\/ord_1013$/);
-  // The new order heads the orders list beneath it.
+  // Back returns to Home, where the sale began; the new order heads the orders list.
   await backButton(page).press();
+  await expect(page.getByTestId('home-store-name')).toBeVisible();
+  await page.getByRole('button', { name: 'View recent orders' }).click();
   await expect(page).toHaveURL(/\/orders$/);
   await expect(page.getByTestId('orders-list').getByRole('button', { name: /^Order / }).first()).toHaveAccessibleName(/^Order 1013, Ada Obi/);
 });
