@@ -9,9 +9,10 @@ test.beforeEach(async ({ page, request }) => {
   });
 });
 
-async function openCreate(page: Page) {
+// Home and the orders list open the same "New sale" sheet.
+async function openCreate(page: Page, from: 'Home' | 'Orders' = 'Orders') {
   await signIn(page);
-  await page.getByRole('tab', { name: /Orders/ }).click();
+  await page.getByRole('tab', { name: new RegExp(from) }).click();
   await page.getByRole('button', { name: 'New sale', exact: true }).click();
   await page.getByRole('button', { name: 'Send payment link' }).click();
   await expect(page).toHaveURL(/\/orders\/create$/);
@@ -27,8 +28,8 @@ async function shoot(page: Page, name: string) {
 
 const search = (page: Page) => page.getByLabel('Search products');
 
-test('an order with a payment link, from the cart to the done view', async ({ page }) => {
-  await openCreate(page);
+test('an order with a payment link, from Home to the done view', async ({ page }) => {
+  await openCreate(page, 'Home');
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Add at least one product to continue.')).toBeVisible();
 
@@ -102,8 +103,10 @@ test('an order with a payment link, from the cart to the done view', async ({ pa
   expect(await device(page, (phone) => phone.clipboard.text)).toBe(link);
   await page.getByRole('button', { name: 'View order' }).click();
   await expect(page).toHaveURL(/\/orders\/ord_1013$/);
-  // The new order heads the orders list beneath it.
+  // Back returns to Home, where the sale began; the new order heads the orders list.
   await backButton(page).press();
+  await expect(page.getByTestId('home-store-name')).toBeVisible();
+  await page.getByRole('button', { name: 'View recent orders' }).click();
   await expect(page).toHaveURL(/\/orders$/);
   await expect(page.getByTestId('orders-list').getByRole('button', { name: /^Order / }).first()).toHaveAccessibleName(/^Order 1013, Ada Obi/);
 });

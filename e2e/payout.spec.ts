@@ -1,20 +1,10 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { device, freshStart, screenshot, signIn, signInPastPushPrompt, standIn } from './support';
+import { device, freshStart, signIn, signInPastPushPrompt, standIn, themesBoth } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
 });
-
-async function themesBoth(page: Page, name: string) {
-  // Past a sheet's slide-up.
-  await page.waitForTimeout(400);
-  await page.emulateMedia({ colorScheme: 'light' });
-  await screenshot(page, `${name}-light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await screenshot(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 async function pastPushPrompt(page: Page) {
   await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();

@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { DEMO_PASSWORD, device, freshStart, screenshot, signIn, signInPastPushPrompt, standIn } from './support';
+import { DEMO_PASSWORD, device, freshStart, signIn, signInPastPushPrompt, standIn, themesBoth } from './support';
 
 const STOREFRONT = 'https://adunni-fabrics.kormavale.com';
 
@@ -19,16 +19,6 @@ const row = (page: Page, label: string) => page.getByRole('button', { name: labe
 const toast = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible();
 // On the login route alone, a press of the phone's back button is left to the system, which leaves the app.
 const backButtonLeavesApp = (page: Page) => page.evaluate(() => (window as any).__kormavaleBackButton.press() === false);
-
-async function themesBoth(page: Page, name: string) {
-  // Past a sheet's slide-up.
-  await page.waitForTimeout(400);
-  await page.emulateMedia({ colorScheme: 'light' });
-  await screenshot(page, `${name}-light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await screenshot(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 test('the owner sees the profile card and the store, financial and team rows with their subtitles', async ({ page }) => {
   await signInPastPushPrompt(page);

@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { device, freshStart, screenshot, signIn, standIn } from './support';
+import { device, freshStart, signIn, standIn, themesBoth } from './support';
 
 test.beforeEach(async ({ page, request, context }) => {
   await freshStart(page, request);
@@ -19,16 +19,6 @@ async function openSettingsAs(page: Page, email = 'owner@approved.test') {
 const row = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const toast = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible();
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
-async function themesBoth(page: Page, name: string) {
-  // Past a sheet's slide-up.
-  await page.waitForTimeout(400);
-  await page.emulateMedia({ colorScheme: 'light' });
-  await screenshot(page, `${name}-light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await screenshot(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 async function leaveAsksToDiscard(page: Page) {
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -69,6 +59,10 @@ test('store details: the address is checked as typed, a new one asks first, and 
   await row(page, 'Store details').click();
   await field(page, 'Store description').fill('Short');
   await leaveAsksToDiscard(page);
+
+  // The home header takes the new name too, without a reload.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByTestId('home-store-name')).toHaveText('Adunni Lekki Fabrics');
 });
 
 test('store details: a saved address with "_" must be changed before saving', async ({ page }) => {

@@ -40,6 +40,17 @@ export async function screenshot(page: Page, name: string) {
   await page.screenshot({ path: `e2e/artifacts/screens/${name}.png`, fullPage: false });
 }
 
+/** The screen in the light theme and then the dark one, as `{name}-light` and `{name}-dark`. */
+export async function themesBoth(page: Page, name: string) {
+  // Past a sheet's slide-up.
+  await page.waitForTimeout(400);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await screenshot(page, `${name}-light`);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await screenshot(page, `${name}-dark`);
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
 /** Signs in and answers "Not now" to the first-run push prompt when it comes, for journeys it is no part of. */
 export async function signInPastPushPrompt(page: Page) {
   await signIn(page);

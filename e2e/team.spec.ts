@@ -1,22 +1,12 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { freshStart, screenshot, signIn, signInPastPushPrompt, standIn } from './support';
+import { freshStart, signIn, signInPastPushPrompt, standIn, themesBoth } from './support';
 
 const TENANT = 'tnt-adunni-fabrics-0142';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
 });
-
-async function themesBoth(page: Page, name: string) {
-  // Past a sheet's slide-up.
-  await page.waitForTimeout(400);
-  await page.emulateMedia({ colorScheme: 'light' });
-  await screenshot(page, `${name}-light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await screenshot(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 async function openTeam(page: Page) {
   await signInPastPushPrompt(page);

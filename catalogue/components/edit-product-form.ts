@@ -20,6 +20,19 @@ export type ProductDetailSection =
   | 'barcode'
   | 'weight';
 
+/** The optional detail sections in the order both product forms offer them. */
+export const DETAIL_SECTION_ROWS: { key: ProductDetailSection; label: string }[] = [
+  { key: 'summary', label: 'Summary' },
+  { key: 'features', label: 'Features' },
+  { key: 'specifications', label: 'Specifications' },
+  { key: 'tags', label: 'Tags' },
+  { key: 'brand', label: 'Brand' },
+  { key: 'boxContents', label: 'Box contents' },
+  { key: 'warranty', label: 'Warranty' },
+  { key: 'barcode', label: 'Barcode' },
+  { key: 'weight', label: 'Weight' },
+];
+
 export interface SpecificationRow {
   key: string;
   value: string;

@@ -31,6 +31,7 @@ import { reportLoadError } from '@/ui/load-errors';
 import { useColors, useLines } from '@/ui/theme/theme';
 
 import {
+  DETAIL_SECTION_ROWS,
   EMPTY_EDIT_FORM,
   type EditFieldKey,
   type EditMessages,
@@ -81,18 +82,6 @@ const SCROLL_MARGIN = 12;
 const CHECK_FAILED_BODY =
   "We couldn't verify whether this product has pending orders right now. Changing product details or pricing won't modify existing orders, but you may want to check manually before saving.";
 
-/** The sections sheet's order. */
-const SECTION_ROWS: { key: ProductDetailSection; label: string }[] = [
-  { key: 'summary', label: 'Summary' },
-  { key: 'features', label: 'Features' },
-  { key: 'specifications', label: 'Specifications' },
-  { key: 'tags', label: 'Tags' },
-  { key: 'brand', label: 'Brand' },
-  { key: 'boxContents', label: 'Box contents' },
-  { key: 'warranty', label: 'Warranty' },
-  { key: 'barcode', label: 'Barcode' },
-  { key: 'weight', label: 'Weight' },
-];
 
 /** The form's order, whatever order the sections were switched on in. */
 const SECTION_FORM_ORDER: ProductDetailSection[] = [
@@ -554,7 +543,7 @@ export function EditProductScreen({ id }: EditProductScreenProps) {
       <BottomSheet visible={sectionsOpen} onClose={() => setSectionsOpen(false)}>
         <View className="gap-1 px-5 pb-6 pt-2">
           <Text className="mb-2 font-bold text-heading-sm text-ink">Add details</Text>
-          {SECTION_ROWS.map((row) => (
+          {DETAIL_SECTION_ROWS.map((row) => (
             <TickRow key={row.key} label={row.label} on={shown(row.key)} onPress={() => toggleSection(row.key)} />
           ))}
           <View className="mt-3">

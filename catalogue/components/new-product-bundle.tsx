@@ -2,8 +2,7 @@
 // cards. Details show in the fixed order of the section table, whatever order they were switched on
 // in; a removed detail keeps its text in the draft for when it comes back.
 
-import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import {
   PRODUCT_DETAIL_SECTIONS,
@@ -16,7 +15,8 @@ import { type Product, priceRange, totalStock } from '@/catalogue/services/produ
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { Button } from '@/ui/controls/button';
 import { ProductImage } from '@/ui/controls/product-image';
-import { MULTILINE_INPUT, NO_FOCUS_RING, TextField } from '@/ui/controls/text-field';
+import { SearchField } from '@/ui/controls/search-field';
+import { MULTILINE_INPUT, TextField } from '@/ui/controls/text-field';
 import { formatMoneyWhole } from '@/ui/format/money';
 import { Icon } from '@/ui/icons/icon';
 import { loadErrorMessage } from '@/ui/load-errors';
@@ -63,7 +63,6 @@ export function BundleSheet({ form }: { form: NewProductForm }) {
   const colors = useColors();
   const selected = form.bundleSelection;
   const showError = form.bundleLoadError !== null && form.bundleCandidates.length === 0;
-  const [searchFocused, setSearchFocused] = useState(false);
   return (
     <BottomSheet
       visible={form.sheet === 'bundle'}
@@ -74,25 +73,13 @@ export function BundleSheet({ form }: { form: NewProductForm }) {
         Choose products
       </Text>
       <Text className="mt-1 font-regular text-body-md text-ink-muted">{bundlePickerCaption(selected.length)}</Text>
-      <View
-        className="mt-4 h-12 flex-row items-center rounded-input pl-3"
-        style={{ borderWidth: 1, borderColor: searchFocused ? colors.borderFocus : colors.hairline }}
-      >
-        <TextInput
-          accessibilityLabel="Search products"
-          placeholder="Search products"
-          placeholderTextColor={colors.inkMuted}
-          value={form.bundleSearch}
-          onChangeText={form.setBundleSearch}
-          onFocus={() => setSearchFocused(true)}
-          onBlur={() => setSearchFocused(false)}
-          className="min-w-0 flex-1 self-stretch font-regular text-body-md"
-          style={[{ color: colors.ink }, NO_FOCUS_RING]}
-        />
-        <View className="w-11 items-center">
-          <Icon name="search" size={20} color={colors.inkMuted} />
-        </View>
-      </View>
+      <SearchField
+        boxClassName="mt-4 h-12"
+        accessibilityLabel="Search products"
+        placeholder="Search products"
+        value={form.bundleSearch}
+        onChangeText={form.setBundleSearch}
+      />
       {showError ? (
         <View className="mt-4 gap-1">
           <Text className="font-regular text-body-md text-danger">{loadErrorMessage(form.bundleLoadError, BUNDLE_LOAD_ERROR_TITLE)}</Text>

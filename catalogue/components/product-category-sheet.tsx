@@ -7,11 +7,12 @@
 //   chosen, so a late answer can never override a choice made meanwhile or close the sheet twice.
 
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { Button } from '@/ui/controls/button';
-import { NO_FOCUS_RING, TextField } from '@/ui/controls/text-field';
+import { SearchField } from '@/ui/controls/search-field';
+import { TextField } from '@/ui/controls/text-field';
 import { Icon } from '@/ui/icons/icon';
 import { loadErrorMessage, notifyRefreshFailed, reportLoadError } from '@/ui/load-errors';
 import { useColors, useLines } from '@/ui/theme/theme';
@@ -59,7 +60,6 @@ export function ProductCategorySheet({ visible, selectedCategoryId, onSelect, on
 
   const [mode, setMode] = useState<'list' | 'add'>('list');
   const [searchText, setSearchText] = useState('');
-  const [searchFocused, setSearchFocused] = useState(false);
   const [storeCategories, setStoreCategories] = useState<TenantCategory[]>([]);
   const [platformCategories, setPlatformCategories] = useState<SystemCategory[]>([]);
   const [listLoading, setListLoading] = useState(true);
@@ -262,24 +262,14 @@ export function ProductCategorySheet({ visible, selectedCategoryId, onSelect, on
             </Pressable>
           </View>
 
-          <View
-            className="h-12 flex-row items-center gap-2 rounded-input px-3"
-            style={[lines.all, searchFocused && { borderColor: colors.borderFocus }]}
-          >
-            <Icon name="search" size={20} color={colors.inkMuted} />
-            <TextInput
-              accessibilityLabel="Search categories"
-              placeholder="Search categories"
-              placeholderTextColor={colors.inkMuted}
-              value={searchText}
-              onChangeText={setSearchText}
-              onFocus={() => setSearchFocused(true)}
-              onBlur={() => setSearchFocused(false)}
-              autoCorrect={false}
-              className="flex-1 self-stretch font-regular text-body-md"
-              style={[{ color: colors.ink }, NO_FOCUS_RING]}
-            />
-          </View>
+          <SearchField
+            icon="leading"
+            accessibilityLabel="Search categories"
+            placeholder="Search categories"
+            value={searchText}
+            onChangeText={setSearchText}
+            autoCorrect={false}
+          />
 
           {adoptError ? <Text className="font-regular text-body-sm text-danger">{adoptError}</Text> : null}
 

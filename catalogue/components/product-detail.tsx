@@ -34,6 +34,7 @@ import { formatMoney, formatMoneyWhole } from '@/ui/format';
 import { Icon, type IconName } from '@/ui/icons/icon';
 import { notifyRefreshFailed, reportLoadError } from '@/ui/load-errors';
 import { useColors, useLines } from '@/ui/theme/theme';
+import { useOpenRef } from '@/ui/use-open-ref';
 
 import { DangerTile, SheetBody, SheetTitle, errorMessageOf, useVariantSheets } from './variant-sheets';
 
@@ -99,13 +100,7 @@ export function ProductDetail({ id }: ProductDetailProps) {
   const productShown = useRef(false);
   const latestLoad = useRef(0);
   const latestCheck = useRef(0);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useOpenRef();
 
   const load = useCallback(async () => {
     const loadId = ++latestLoad.current;

@@ -16,7 +16,6 @@ import {
   RefreshControl,
   ScrollView,
   Text,
-  TextInput,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type TextStyle,
@@ -32,11 +31,12 @@ import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { CardDivider } from '@/ui/controls/card';
 import { Chip } from '@/ui/controls/chip';
 import { EmptyState } from '@/ui/controls/empty-state';
+import { FloatingAddButton } from '@/ui/controls/floating-add-button';
 import { LoadErrorState } from '@/ui/controls/load-error-state';
 import { ProductImage } from '@/ui/controls/product-image';
 import { Screen } from '@/ui/controls/screen';
+import { SearchField } from '@/ui/controls/search-field';
 import { Skeleton } from '@/ui/controls/skeleton';
-import { NO_FOCUS_RING } from '@/ui/controls/text-field';
 import { formatMoneyWhole } from '@/ui/format';
 import { Icon, type IconName } from '@/ui/icons/icon';
 import { CURSOR_LIST_END_THRESHOLD, type CursorPageRequest, useCursorList } from '@/ui/lists/cursor-list';
@@ -264,7 +264,6 @@ export function ProductsList({ filter: routeFilter }: ProductsRouteParams) {
   const [filter, setFilter] = useState(() => routeFilter ?? 'All');
   const [sort, setSort] = useState<ProductSort>('Newest');
   const [sortOpen, setSortOpen] = useState(false);
-  const [searchFocused, setSearchFocused] = useState(false);
 
   useEffect(() => {
     const timer = setTimeout(() => setAppliedSearch(searchText), searchText === '' ? 0 : SEARCH_DELAY_MS);
@@ -373,28 +372,16 @@ export function ProductsList({ filter: routeFilter }: ProductsRouteParams) {
             <Icon name="swap_vert" size={24} color={sort === 'Newest' ? colors.ink : colors.accentTeal} />
           </Pressable>
         </View>
-        <View
-          className="h-11 flex-row items-center rounded-input bg-canvas pl-3"
-          style={{ borderWidth: 1, borderColor: searchFocused ? colors.borderFocus : colors.hairline }}
-        >
-          <TextInput
-            accessibilityLabel="Search products"
-            value={searchText}
-            onChangeText={setSearchText}
-            placeholder="Search name, category or SKU"
-            placeholderTextColor={colors.inkMuted}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="search"
-            onFocus={() => setSearchFocused(true)}
-            onBlur={() => setSearchFocused(false)}
-            className="flex-1 self-stretch pr-2 font-regular text-body-md"
-            style={[{ color: colors.ink }, NO_FOCUS_RING]}
-          />
-          <View className="h-11 w-11 items-center justify-center">
-            <Icon name="search" size={20} color={colors.inkMuted} />
-          </View>
-        </View>
+        <SearchField
+          boxClassName="h-11 bg-canvas"
+          accessibilityLabel="Search products"
+          value={searchText}
+          onChangeText={setSearchText}
+          placeholder="Search name, category or SKU"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+        />
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
           {PRODUCT_FILTERS.map((label) => (
             <Chip key={label} label={label} active={label === filter} onPress={() => setFilter(label)} />
@@ -404,15 +391,7 @@ export function ProductsList({ filter: routeFilter }: ProductsRouteParams) {
 
       <View className="flex-1">
         {body}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Add product"
-          onPress={() => router.push('/(tabs)/products/new')}
-          className="absolute bottom-4 right-4 h-12 flex-row items-center gap-1.5 rounded-full bg-accent-green pl-4 pr-5"
-        >
-          <Icon name="add" size={22} color={colors.onAccent} />
-          <Text className="font-medium text-button text-on-accent">Add product</Text>
-        </Pressable>
+        <FloatingAddButton label="Add product" onPress={() => router.push('/(tabs)/products/new')} />
       </View>
 
       <SortSheet visible={sortOpen} sort={sort} onChoose={chooseSort} onClose={() => setSortOpen(false)} />

@@ -7,7 +7,7 @@
 // - the draft's fields keep the order of EMPTY_PRODUCT_DRAFT, because the dirty test compares JSON
 //   texts; a part switched off keeps what was typed in it (it is simply not sent).
 
-import type { ProductDetailSection as ProductDetailSectionKey, SpecificationRow } from '@/catalogue/components/edit-product-form';
+import { DETAIL_SECTION_ROWS, type ProductDetailSection as ProductDetailSectionKey, type SpecificationRow } from '@/catalogue/components/edit-product-form';
 import { type Product, type ProductType, type UnitCategory, priceRange } from '@/catalogue/services/product-record';
 import type { ImageUploadFile } from '@/catalogue/services/uploads-service';
 import type { PickedPhoto } from '@/core/platform/photo-picker/types';
@@ -149,17 +149,7 @@ export interface ProductDetailSection {
   label: string;
 }
 
-export const PRODUCT_DETAIL_SECTIONS: ProductDetailSection[] = [
-  { key: 'summary', label: 'Summary' },
-  { key: 'features', label: 'Features' },
-  { key: 'specifications', label: 'Specifications' },
-  { key: 'tags', label: 'Tags' },
-  { key: 'brand', label: 'Brand' },
-  { key: 'boxContents', label: 'Box contents' },
-  { key: 'warranty', label: 'Warranty' },
-  { key: 'barcode', label: 'Barcode' },
-  { key: 'weight', label: 'Weight' },
-];
+export const PRODUCT_DETAIL_SECTIONS: ProductDetailSection[] = DETAIL_SECTION_ROWS;
 
 export interface UnitCategoryInfo {
   key: UnitCategory;

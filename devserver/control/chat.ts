@@ -1,20 +1,9 @@
 import type { Context, Hono } from 'hono';
 
 import type { DevEnv } from '../core/env';
+import { escapeHtml, safeDecode } from '../core/html';
 
 export const CHAT_TITLE = 'Chat (local stand-in)';
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
 
 /** Stands in for the chat service's click-to-chat page: it shows the number and the message it got. */
 export function registerChat(app: Hono<DevEnv>): void {

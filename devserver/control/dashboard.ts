@@ -1,20 +1,9 @@
 import type { Context, Hono } from 'hono';
 
 import type { DevEnv } from '../core/env';
+import { escapeHtml, safeDecode } from '../core/html';
 
 export const DASHBOARD_TITLE = 'Merchant dashboard (local stand-in)';
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
 
 /** Stands in for the merchant web dashboard that the app opens in its in-app browser. */
 export function registerDashboard(app: Hono<DevEnv>): void {

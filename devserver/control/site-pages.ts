@@ -1,16 +1,13 @@
 import type { Context, Hono } from 'hono';
 
 import type { DevEnv } from '../core/env';
+import { escapeHtml } from '../core/html';
 
 export const SITE_PAGE_TITLES = {
   privacy: 'Privacy policy (local stand-in)',
   terms: 'Terms of service (local stand-in)',
   storefront: 'Storefront (local stand-in)',
 } as const;
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
 
 function stubPage(title: string, lines: string[]): string {
   return [

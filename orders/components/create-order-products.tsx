@@ -2,7 +2,7 @@
 // sheet and the cart sheet. The screen holds every piece of state; these pieces draw it and report
 // presses.
 
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { Product, ProductSku, VariantGroup } from '@/catalogue/services/product-record';
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
@@ -10,9 +10,9 @@ import { Button } from '@/ui/controls/button';
 import { Card, CardDivider } from '@/ui/controls/card';
 import { LoadErrorState } from '@/ui/controls/load-error-state';
 import { ProductImage } from '@/ui/controls/product-image';
+import { SearchField } from '@/ui/controls/search-field';
 import { Skeleton } from '@/ui/controls/skeleton';
 import { Stepper } from '@/ui/controls/stepper';
-import { NO_FOCUS_RING } from '@/ui/controls/text-field';
 import { formatMoney, formatMoneyWhole } from '@/ui/format/money';
 import { Icon } from '@/ui/icons/icon';
 import { useColors, useLines } from '@/ui/theme/theme';
@@ -91,21 +91,17 @@ export function ProductsStep({ load, products, search, onSearch, onRetry, cart, 
   return (
     <View className="flex-1">
       <View className="px-4 pb-2 pt-3">
-        <View className="h-11 flex-row items-center rounded-input bg-surface pl-3" style={{ borderWidth: 1, borderColor: colors.hairline }}>
-          <Icon name="search" size={20} color={colors.inkMuted} />
-          <TextInput
-            accessibilityLabel="Search products"
-            value={search}
-            onChangeText={onSearch}
-            placeholder="Search products"
-            placeholderTextColor={colors.inkMuted}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-            className="ml-2 flex-1 self-stretch pr-3 font-regular text-body-md"
-            style={[{ color: colors.ink }, NO_FOCUS_RING]}
-          />
-        </View>
+        <SearchField
+          icon="leading"
+          boxClassName="h-11 bg-surface"
+          accessibilityLabel="Search products"
+          value={search}
+          onChangeText={onSearch}
+          placeholder="Search products"
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+        />
       </View>
       <ScrollView className="flex-1" contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 16 }} keyboardShouldPersistTaps="handled">
         {load.status === 'loading' ? (

@@ -3,13 +3,14 @@
 // store's delivery zones charge at the place.
 
 import { useRef, useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { type ZoneMatchState } from '@/orders/components/use-zone-match';
 import { filterAreaSuggestions, filterStates, parseFeeOverride } from '@/orders/services/order-shipping';
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { Button } from '@/ui/controls/button';
-import { NO_FOCUS_RING, TextField } from '@/ui/controls/text-field';
+import { SearchField } from '@/ui/controls/search-field';
+import { TextField } from '@/ui/controls/text-field';
 import { formatMoney } from '@/ui/format/money';
 import { Icon } from '@/ui/icons/icon';
 import { useColors, useLines } from '@/ui/theme/theme';
@@ -58,26 +59,23 @@ export function StateSelect({ country, value, error, onChange }: StateSelectProp
         <Text accessibilityRole="header" className="font-bold text-heading-sm text-ink">
           Customer's state
         </Text>
-        <View className="mt-3 h-11 flex-row items-center rounded-input pl-3" style={{ borderWidth: 1, borderColor: colors.hairline }}>
-          <Icon name="search" size={20} color={colors.inkMuted} />
-          <TextInput
-            accessibilityLabel="Search states"
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Search states"
-            placeholderTextColor={colors.inkMuted}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-            className="ml-2 flex-1 self-stretch font-regular text-body-md"
-            style={[{ color: colors.ink }, NO_FOCUS_RING]}
-          />
+        <SearchField
+          icon="leading"
+          boxClassName="mt-3 h-11"
+          accessibilityLabel="Search states"
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search states"
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+        >
           {search !== '' ? (
             <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => setSearch('')} className="h-11 w-11 items-center justify-center">
               <Icon name="close" size={20} color={colors.inkMuted} />
             </Pressable>
           ) : null}
-        </View>
+        </SearchField>
         <View className="mt-2">
           {shown.length === 0 ? (
             <Text className="py-4 font-regular text-body-md text-ink-muted">{`No state matches "${search.trim()}". Check the spelling.`}</Text>

@@ -37,6 +37,7 @@ import { Skeleton } from '@/ui/controls/skeleton';
 import { Icon } from '@/ui/icons/icon';
 import { loadErrorMessage, notifyRefreshFailed, reportLoadError } from '@/ui/load-errors';
 import { useLines } from '@/ui/theme/theme';
+import { useOpenRef } from '@/ui/use-open-ref';
 import { fetchDeliveryZones } from '@/zones/services/zones-service';
 import { zoneDeliveryTimeLabel } from '@/zones/services/zone-labels';
 
@@ -89,16 +90,10 @@ export function OrderDetail({ id }: OrderDetailProps) {
   const [cancelReason, setCancelReason] = useState<string>(DEFAULT_LINE_CANCEL_REASON);
   const [cancelError, setCancelError] = useState<string | null>(null);
 
-  const open = useRef(true);
+  const open = useOpenRef();
   const latestLoad = useRef(0);
   const hasOrder = useRef(false);
   const changing = useRef(false);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const load = useCallback(async () => {
     const loadId = ++latestLoad.current;

@@ -19,7 +19,6 @@ import {
   RefreshControl,
   ScrollView,
   Text,
-  TextInput,
   type TextStyle,
   View,
 } from 'react-native';
@@ -32,10 +31,11 @@ import { Badge, type BadgeTone } from '@/ui/controls/badge';
 import { CardDivider } from '@/ui/controls/card';
 import { Chip } from '@/ui/controls/chip';
 import { EmptyState } from '@/ui/controls/empty-state';
+import { FloatingAddButton } from '@/ui/controls/floating-add-button';
 import { LoadErrorState } from '@/ui/controls/load-error-state';
 import { Screen } from '@/ui/controls/screen';
+import { SearchField } from '@/ui/controls/search-field';
 import { Skeleton } from '@/ui/controls/skeleton';
-import { NO_FOCUS_RING } from '@/ui/controls/text-field';
 import { formatMoney, formatRelativeTime } from '@/ui/format';
 import { Icon } from '@/ui/icons/icon';
 import { CURSOR_LIST_END_THRESHOLD, type CursorPageRequest, useCursorList } from '@/ui/lists/cursor-list';
@@ -184,7 +184,6 @@ export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
   const [appliedSearch, setAppliedSearch] = useState('');
   const [chip, setChip] = useState(() => routeFilter ?? 'All');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [searchFocused, setSearchFocused] = useState(false);
   const heldCount = usePosStore((state) => state.heldSales.length);
 
   useEffect(() => {
@@ -287,28 +286,16 @@ export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
             <Icon name="fact_check" size={24} />
           </Pressable>
         </View>
-        <View
-          className="h-11 flex-row items-center rounded-input bg-canvas pl-3"
-          style={{ borderWidth: 1, borderColor: searchFocused ? colors.borderFocus : colors.hairline }}
-        >
-          <TextInput
-            accessibilityLabel="Search orders"
-            value={searchText}
-            onChangeText={setSearchText}
-            placeholder="Search order no. or customer"
-            placeholderTextColor={colors.inkMuted}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="search"
-            onFocus={() => setSearchFocused(true)}
-            onBlur={() => setSearchFocused(false)}
-            className="flex-1 self-stretch pr-2 font-regular text-body-md"
-            style={[{ color: colors.ink }, NO_FOCUS_RING]}
-          />
-          <View className="h-11 w-11 items-center justify-center">
-            <Icon name="search" size={20} color={colors.inkMuted} />
-          </View>
-        </View>
+        <SearchField
+          boxClassName="h-11 bg-canvas"
+          accessibilityLabel="Search orders"
+          value={searchText}
+          onChangeText={setSearchText}
+          placeholder="Search order no. or customer"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+        />
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
           {ORDER_FILTERS.map((label) => (
             <Chip key={label} label={label} active={label === chip} onPress={() => setChip(label)} />
@@ -318,15 +305,7 @@ export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
 
       <View className="flex-1">
         {body}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="New sale"
-          onPress={() => setSheetOpen(true)}
-          className="absolute bottom-4 right-4 h-12 flex-row items-center gap-1.5 rounded-full bg-accent-green pl-4 pr-5"
-        >
-          <Icon name="add" size={22} color={colors.onAccent} />
-          <Text className="font-medium text-button text-on-accent">New sale</Text>
-        </Pressable>
+        <FloatingAddButton label="New sale" onPress={() => setSheetOpen(true)} />
       </View>
 
       <NewSaleEntry visible={sheetOpen} heldCount={heldCount} onClose={closeSheet} />

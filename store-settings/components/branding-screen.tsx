@@ -5,7 +5,7 @@
 //   save, so the next save uploads it again; "remove" is sent only when nothing new is picked;
 // - a save is sent once at a time, from the first press.
 
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { inAppBrowser } from '@/core/platform/in-app-browser';
@@ -31,6 +31,7 @@ import { loadErrorMessage } from '@/ui/load-errors';
 import { useUnsavedChangesGuard } from '@/ui/navigation/unsaved-changes';
 import { palettes, storeBrandPresets } from '@/ui/theme/palettes';
 import { useColors, useLines } from '@/ui/theme/theme';
+import { useOpenRef } from '@/ui/use-open-ref';
 
 import { FormErrorLine, FormLoadError, FormPlaceholders, leaveForm, useOwnerGate, useStoreSettingsLoad } from './owner-form';
 import { SettingsTopBar } from './settings-controls';
@@ -171,14 +172,8 @@ export function BrandingScreen() {
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
   const pendingSource = useRef<LogoSource | null>(null);
-  const open = useRef(true);
+  const open = useOpenRef();
 
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
 
   const load = useStoreSettingsLoad(gate === 'open', (settings: StoreSettings) => {
     const primary = formatBrandHex(settings.branding.primaryColor ?? palettes.light.primary);

@@ -6,7 +6,7 @@
 // - a save is sent once at a time, from the first press.
 
 import { useFonts } from 'expo-font';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { type KeyboardTypeOptions, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { ApiError } from '@/core/api/client';
@@ -27,6 +27,7 @@ import { Screen } from '@/ui/controls/screen';
 import { loadErrorMessage } from '@/ui/load-errors';
 import { useUnsavedChangesGuard } from '@/ui/navigation/unsaved-changes';
 import { useColors } from '@/ui/theme/theme';
+import { useOpenRef } from '@/ui/use-open-ref';
 
 import { BRAND_ICON_FONT, BrandIcon, type BrandPlatform } from './brand-icon';
 import { FormErrorLine, FormLoadError, FormPlaceholders, leaveForm, useOwnerGate, useStoreSettingsLoad } from './owner-form';
@@ -148,14 +149,8 @@ export function SocialLinksScreen() {
   const [formError, setFormError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
-  const open = useRef(true);
+  const open = useOpenRef();
 
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
 
   const load = useStoreSettingsLoad(gate === 'open', (settings: StoreSettings) => {
     const number = normalizeNigerianWhatsApp(settings.contact.whatsappNumber ?? '');

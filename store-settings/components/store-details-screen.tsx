@@ -36,6 +36,7 @@ import { loadErrorMessage } from '@/ui/load-errors';
 import { useUnsavedChangesGuard } from '@/ui/navigation/unsaved-changes';
 import type { Palette } from '@/ui/theme/palettes';
 import { useColors } from '@/ui/theme/theme';
+import { useOpenRef } from '@/ui/use-open-ref';
 
 import { FormErrorLine, FormLoadError, FormPlaceholders, leaveForm, useOwnerGate, useStoreSettingsLoad } from './owner-form';
 import { SettingsTopBar } from './settings-controls';
@@ -84,15 +85,9 @@ export function StoreDetailsScreen() {
   const [saving, setSaving] = useState(false);
   const [addressFocused, setAddressFocused] = useState(false);
   const savingNow = useRef(false);
-  const open = useRef(true);
+  const open = useOpenRef();
   const descriptionRef = useRef<TextInput>(null);
 
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
 
   const load = useStoreSettingsLoad(gate === 'open', (settings: StoreSettings) => {
     const slug = settingsText(settings.slug);

@@ -6,13 +6,10 @@ import type { Hono } from 'hono';
 
 import type { DomainContext, DomainModule } from '../../core/domain';
 import type { DevEnv } from '../../core/env';
+import { escapeHtml } from '../../core/html';
 import { requirePermission } from '../team/access';
 
 export const PAYMENT_LINK_PERMISSIONS = ['can_create_payment_link', 'can_manage_payment_link', 'can_manage_payment'] as const;
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
 
 const naira = new Intl.NumberFormat('en-NG', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
