@@ -412,22 +412,9 @@ export function createPosStore(deps: PosStoreDependencies): PosStoreHook {
       const heldAt = now();
       let id = `hold-${heldAt}`;
       for (let n = 2; list.some((held) => held.id === id); n += 1) id = `hold-${heldAt}-${n}`;
-      return {
-        id,
-        heldAt,
-        attempt,
-        cart: state.cart.map((line) => ({ ...line })),
-        paymentStatus: state.paymentStatus,
-        inventoryAction: state.inventoryAction,
-        amountPaid: state.amountPaid,
-        customerName: state.customerName,
-        customerPhone: state.customerPhone,
-        paymentMethod: state.paymentMethod,
-        customPaymentMethodName: state.customPaymentMethodName,
-        note: state.note,
-        discountType: state.discountType,
-        discountValue: state.discountValue,
-      };
+      // A held sale keeps the draft's members in their order, all but the cash tendered.
+      const { tendered: _tendered, ...draft } = draftOf(state);
+      return { id, heldAt, attempt, ...draft };
     }
 
     function takeDraft(draft: SaleDraft) {
