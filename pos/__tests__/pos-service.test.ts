@@ -2,7 +2,7 @@ import { ApiError, apiRequest } from '@/core/api/client';
 import { recordError } from '@/core/api/crash-reporting';
 import { baseUnitLine, packLine, plainLine, skuLine } from '@/pos/services/cart-lines';
 import { buildPosSaleBody, fetchPosSaleByKey, posProductsPath, recordPosSale, requiresUnitSelection, withIdempotencyKey } from '@/pos/services/pos-service';
-import type { PosProduct, SaleDraft } from '@/pos/services/pos-types';
+import { EMPTY_SALE, type PosProduct, type SaleDraft } from '@/pos/services/pos-types';
 import { calculateTotals, cartSubtotal } from '@/pos/services/sale-calculations';
 
 jest.mock('@/core/api/client', () => ({ ...jest.requireActual('@/core/api/client'), apiRequest: jest.fn() }));
@@ -16,21 +16,7 @@ const product = (fields: Partial<PosProduct>): PosProduct =>
 const fabric = product({ productId: 'p-fab', unitTrackingMode: 'CUSTOM_TIERED', baseUnitLabel: 'Yard', price: 4200, effectivePrice: 4000, unitTiers: [{ unitKey: 'bundle', defaultLabel: 'Bundle', multiplierFromBase: 6 }] });
 const sku = { skuId: 's1', code: 'SNK-1', label: 'Navy · L', price: 28000, effectivePrice: null, availableQuantity: 3, variantGroupId: 'g1' };
 
-const draft = (fields: Partial<SaleDraft>): SaleDraft => ({
-  cart: [],
-  paymentStatus: 'PAID',
-  inventoryAction: null,
-  amountPaid: '',
-  customerName: '',
-  customerPhone: '',
-  paymentMethod: 'CASH',
-  customPaymentMethodName: '',
-  note: '',
-  discountType: 'NONE',
-  discountValue: '',
-  tendered: '',
-  ...fields,
-});
+const draft = (fields: Partial<SaleDraft>): SaleDraft => ({ cart: [], ...EMPTY_SALE, ...fields });
 const bodyOf = (sale: SaleDraft) => buildPosSaleBody(sale, calculateTotals(cartSubtotal(sale.cart), sale.discountType, sale.discountValue, sale.paymentStatus, sale.amountPaid, sale.tendered));
 
 describe('cart lines', () => {

@@ -1,5 +1,5 @@
 import { baseUnitLine, packLine, plainLine } from '@/pos/services/cart-lines';
-import type { PosProduct, SaleDraft } from '@/pos/services/pos-types';
+import { EMPTY_SALE, type PosProduct, type SaleDraft } from '@/pos/services/pos-types';
 import {
   buildReceipt,
   buildReceiptText,
@@ -11,21 +11,7 @@ import {
   readAmount,
 } from '@/pos/services/sale-calculations';
 
-const draft = (fields: Partial<SaleDraft>): SaleDraft => ({
-  cart: [],
-  paymentStatus: 'PAID',
-  inventoryAction: null,
-  amountPaid: '',
-  customerName: '',
-  customerPhone: '',
-  paymentMethod: 'CASH',
-  customPaymentMethodName: '',
-  note: '',
-  discountType: 'NONE',
-  discountValue: '',
-  tendered: '',
-  ...fields,
-});
+const draft = (fields: Partial<SaleDraft>): SaleDraft => ({ cart: [], ...EMPTY_SALE, ...fields });
 
 const rice = { productId: 'p-rice', name: 'Ofada Rice', productType: 'SIMPLE', price: 600, effectivePrice: 600, baseUnitLabel: 'KG', unitTiers: [{ unitKey: 'bag', defaultLabel: 'Bag', multiplierFromBase: 50 }] } as unknown as PosProduct;
 

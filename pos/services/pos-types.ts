@@ -94,6 +94,21 @@ export interface SaleDraft {
   tendered: string;
 }
 
+/** A sale with nothing entered yet: what a new or cancelled sale starts from. */
+export const EMPTY_SALE: Omit<SaleDraft, 'cart'> = {
+  paymentStatus: 'PAID',
+  inventoryAction: null,
+  amountPaid: '',
+  customerName: '',
+  customerPhone: '',
+  paymentMethod: 'CASH',
+  customPaymentMethodName: '',
+  note: '',
+  discountType: 'NONE',
+  discountValue: '',
+  tendered: '',
+};
+
 export interface PosSaleItem {
   productId: string;
   quantity: number;

@@ -39,6 +39,7 @@ import {
   type SaleInventoryAction,
   type SaleReceipt,
   type SaleTotals,
+  EMPTY_SALE,
 } from '../services/pos-types';
 import { buildReceipt, calculateTotals, cartSubtotal, readAmount, roundTo3 } from '../services/sale-calculations';
 
@@ -145,20 +146,6 @@ export interface PosStoreDependencies {
   recordError?: (error: unknown) => void;
   warn?: (message: string, error: unknown) => void;
 }
-
-const EMPTY_SALE: Omit<SaleDraft, 'cart'> = {
-  paymentStatus: 'PAID',
-  inventoryAction: null,
-  amountPaid: '',
-  customerName: '',
-  customerPhone: '',
-  paymentMethod: 'CASH',
-  customPaymentMethodName: '',
-  note: '',
-  discountType: 'NONE',
-  discountValue: '',
-  tendered: '',
-};
 
 export const initialPosState: PosStoreState = {
   products: [],

@@ -230,7 +230,7 @@ describe('operations', () => {
     expect(addDetailSection(digital, 'weight')).toBe(digital);
   });
 
-  it('never leaves the specifications empty', () => {
+  it('always keeps at least one key–value row in the product details', () => {
     let state = setSpecification(EMPTY_DRAFT_STATE, 0, { key: 'Fabric', value: 'Cotton' });
     state = addSpecificationRow(state);
     state = removeSpecificationRow(state, 0);
