@@ -11,7 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { createDevServer } from '../devserver/app';
 import { listen } from '../devserver/listen';
-import { launchChromium, median } from './chromium';
+import { heapMb, launchChromium, median } from './chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const BULK_ORDERS = 10000;
@@ -74,14 +74,6 @@ async function signedIn(browser: Browser, origin: string): Promise<Page> {
   await page.getByPlaceholder('Enter your password').fill('demo-pass-1');
   await page.getByRole('button', { name: 'Login' }).click();
   return page;
-}
-
-async function heapMb(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.detach();
-  const bytes = await page.evaluate(() => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize);
-  return bytes / (1024 * 1024);
 }
 
 const cartRows = (page: Page) => page.locator('[data-testid="abandoned-carts-list"] [role="button"][aria-label^="View abandoned cart"]').count();

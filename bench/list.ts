@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { createDevServer } from '../devserver/app';
 import { listen } from '../devserver/listen';
-import { launchChromium, median } from './chromium';
+import { heapMb, launchChromium, median, scrollThrough } from './chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const BULK = 5000;
@@ -70,52 +70,6 @@ async function firstRows(page: Page): Promise<number> {
   });
 }
 
-/**
- * Scrolls the list by a steady step each frame until the row `rows` places down is drawn; returns
- * the time taken and the frame gaps seen meanwhile (paging pauses show up as long frames).
- */
-async function scrollThrough(page: Page, wanted: string): Promise<{ ms: number; p95Frame: number; maxFrame: number }> {
-  return page.evaluate(async (text: string) => {
-    const root = document.querySelector('[data-testid="products-list"]') as HTMLElement;
-    const scroller = [root, ...Array.from(root.querySelectorAll<HTMLElement>('*'))].find(
-      (node) => node.scrollHeight > node.clientHeight && ['auto', 'scroll'].includes(getComputedStyle(node).overflowY),
-    );
-    if (!scroller) throw new Error('no scrolling element in the list');
-    const frames: number[] = [];
-    const start = performance.now();
-    let last = start;
-    await new Promise<void>((done, fail) => {
-      const step = () => {
-        const now = performance.now();
-        frames.push(now - last);
-        last = now;
-        if (Array.from(root.querySelectorAll('[role="button"]')).some((row) => row.textContent?.includes(text))) return done();
-        if (now - start > 120000) {
-          const drawn = Array.from(root.querySelectorAll('[role="button"]')).map((row) => row.textContent ?? '');
-          return fail(new Error(`"${text}" never drew; scrollTop ${scroller.scrollTop}, last row ${drawn[drawn.length - 1]}`));
-        }
-        scroller.scrollTop += 600;
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-    const sorted = frames.slice(1).sort((a, b) => a - b);
-    return {
-      ms: performance.now() - start,
-      p95Frame: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-      maxFrame: sorted[sorted.length - 1] ?? 0,
-    };
-  }, wanted);
-}
-
-async function heapMb(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.detach();
-  const bytes = await page.evaluate(() => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize);
-  return bytes / (1024 * 1024);
-}
-
 async function main() {
   const server = await listen(createDevServer({ staticDir: APP_DIR, logUnexpectedErrors: false }), { port: 0 });
   const control = (path: string, body?: unknown) =>
@@ -153,7 +107,7 @@ async function main() {
       const loaded = await measure(seedLarge);
       large.push(loaded.ms);
       // Newest first, and the generated batch is numbered oldest first: row 1,000 is #04001.
-      scrolls.push(await scrollThrough(loaded.page, `#${String(BULK - SCROLL_ROWS + 1).padStart(5, '0')}`));
+      scrolls.push(await scrollThrough(loaded.page, 'products-list', '[role="button"]', `#${String(BULK - SCROLL_ROWS + 1).padStart(5, '0')}`));
       heaps.push(await heapMb(loaded.page));
       await loaded.page.context().close();
     }

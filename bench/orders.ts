@@ -14,7 +14,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { createDevServer } from '../devserver/app';
 import { listen } from '../devserver/listen';
-import { launchChromium, median } from './chromium';
+import { heapMb, launchChromium, median } from './chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const BULK = 10_000;
@@ -122,14 +122,6 @@ async function scrollTo(page: Page, rows: number): Promise<{ ms: number; p95Fram
     // The last row has no divider below it.
     { target: rows * SLOT - DIVIDER, scroller: SCROLLER },
   );
-}
-
-async function heapMb(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.detach();
-  const bytes = await page.evaluate(() => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize);
-  return bytes / (1024 * 1024);
 }
 
 async function orderReads(origin: string): Promise<string[]> {

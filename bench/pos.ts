@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { createDevServer } from '../devserver/app';
 import { listen } from '../devserver/listen';
-import { launchChromium, median } from './chromium';
+import { heapMb, launchChromium, median, scrollThrough } from './chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const BULK = 5000;
@@ -127,33 +127,6 @@ async function chipSwitch(page: Page, category: string): Promise<number> {
   );
 }
 
-async function scrollThrough(page: Page, wanted: string): Promise<{ ms: number; p95Frame: number; maxFrame: number }> {
-  return page.evaluate(async (text: string) => {
-    const root = document.querySelector('[data-testid="pos-grid"]') as HTMLElement;
-    const scroller = [root, ...Array.from(root.querySelectorAll<HTMLElement>('*'))].find(
-      (node) => node.scrollHeight > node.clientHeight && ['auto', 'scroll'].includes(getComputedStyle(node).overflowY),
-    );
-    if (!scroller) throw new Error('no scrolling element in the grid');
-    const frames: number[] = [];
-    const start = performance.now();
-    let last = start;
-    await new Promise<void>((done, fail) => {
-      const step = () => {
-        const now = performance.now();
-        frames.push(now - last);
-        last = now;
-        if (Array.from(root.querySelectorAll('[data-testid="pos-product-card"]')).some((card) => card.textContent?.includes(text))) return done();
-        if (now - start > 120000) return fail(new Error(`"${text}" never drew; scrollTop ${scroller.scrollTop}`));
-        scroller.scrollTop += 600;
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-    const sorted = frames.slice(1).sort((a, b) => a - b);
-    return { ms: performance.now() - start, p95Frame: sorted[Math.floor(sorted.length * 0.95)] ?? 0, maxFrame: sorted[sorted.length - 1] ?? 0 };
-  }, wanted);
-}
-
 async function scanToToast(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'Scan barcode' }).click();
   const viewfinder = page.getByRole('button', { name: 'Viewfinder: tap to simulate scan' });
@@ -172,14 +145,6 @@ async function scanToToast(page: Page): Promise<number> {
         requestAnimationFrame(look);
       }),
   );
-}
-
-async function heapMb(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.detach();
-  const bytes = await page.evaluate(() => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize);
-  return bytes / (1024 * 1024);
 }
 
 async function main() {
@@ -226,7 +191,7 @@ async function main() {
       await page.waitForTimeout(600);
       heapsBefore.push(await heapMb(page));
       // 20 seed products come first, then the generated ones oldest first: card 1,000 is #00980.
-      scrolls.push(await scrollThrough(page, `#${String(SCROLL_CARDS - 20).padStart(5, '0')}`));
+      scrolls.push(await scrollThrough(page, 'pos-grid', '[data-testid="pos-product-card"]', `#${String(SCROLL_CARDS - 20).padStart(5, '0')}`));
       heapsAfter.push(await heapMb(page));
       for (const text of SEARCHES) {
         const figures = await searchOnce(page, text);
