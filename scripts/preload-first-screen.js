@@ -39,7 +39,6 @@ function placeExtraFace(file) {
   return target;
 }
 
-const FIRST_SCREEN_ROUTES = ['./_layout.tsx', './index.tsx', './login.tsx'];
 const SCRIPTS = path.join(dist, '_expo', 'static', 'js', 'web');
 
 /**
@@ -85,26 +84,24 @@ if (!html.includes('data-font-preload')) {
   const style = faces.length ? `<style data-font-faces>${faces.join('')}</style>\n` : '';
 
   const chunks = routeChunks();
-  const missing = chunks.size ? FIRST_SCREEN_ROUTES.filter((route) => !chunks.has(route)) : [];
-  // Split routes whose table cannot be read would load one after another again: stop the build.
-  if (missing.length) throw new Error(`No chunk found for ${missing.join(', ')} in the route table.`);
-  // The router asks for every layout at start-up, whichever screen it draws.
-  const startup = [...chunks.keys()].filter((route) => FIRST_SCREEN_ROUTES.includes(route) || /(^|\/)_layout\.tsx$/.test(route));
-  const first = [...new Set(startup.map((route) => chunks.get(route)))];
-  const later = [...new Set([...chunks.values()])].filter((url) => !first.includes(url));
-  // As script tags before the main one, not as preloads: a chunk whose modules are registered when
-  // the router asks for its route is taken at once, while one still on its way suspends the screen,
-  // and React holds a suspended screen back for a while after it arrives.
-  const chunkScripts = first.map((url) => `<script src="${url}" defer data-route-chunk></script>`).join('');
-  const entry = /<script src="\/_expo\/static\/js\/web\/entry-[^"]+" defer><\/script>/.exec(html);
-  if (first.length && !entry) throw new Error('No main script tag found in index.html.');
-  const prefetch = later.length
-    ? `<script>addEventListener('load',function(){var go=function(){${JSON.stringify(later)}.forEach(function(u){var s=document.createElement('script');s.src=u;s.async=true;document.head.appendChild(s)})};window.requestIdleCallback?requestIdleCallback(go,{timeout:4000}):setTimeout(go,1000)})</script>\n`
+  // The first screen's routes are imported by the start-up script (index.web.ts), so they have no
+  // chunk of their own; every other route's chunk loads once the page is idle.
+  const later = [...new Set([...chunks.values()])];
+  const scriptTags = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+)" defer><\/script>/g)];
+  const common = scriptTags.find((tag) => /\/__common-[0-9a-f]+\.js$/.test(tag[1]));
+  // The common chunk holds only what the later routes share: nothing the start-up script runs needs
+  // it (its own imports are all inside it). It leaves the start-up path; every chunk load waits for it.
+  const gate = common
+    ? `<script>(function(){var c=${JSON.stringify(common[1])},r=null;function base(){if(!r)r=new Promise(function(y,n){var s=document.createElement('script');s.src=c;s.async=true;s.onload=y;s.onerror=function(){r=null;s.remove();n(new Error('Loading '+c+' failed.'))};document.head.appendChild(s)});return r}var l;Object.defineProperty(window,'__loadBundleAsync',{configurable:true,get:function(){return l},set:function(f){l=function(p){return base().then(function(){return f(p)})}}});window.__loadCommonChunk=base})()</script>\n`
     : '';
-  const withChunks = entry ? html.replace(entry[0], `${chunkScripts}${entry[0]}`) : html;
+  const withoutCommon = common ? html.replace(common[0], '') : html;
+  const prefetch = later.length || common
+    ? `<script>addEventListener('load',function(){var go=function(){(window.__loadCommonChunk?window.__loadCommonChunk():Promise.resolve()).then(function(){${JSON.stringify(later)}.forEach(function(u){var s=document.createElement('script');s.src=u;s.async=true;document.head.appendChild(s)})},function(){})};window.requestIdleCallback?requestIdleCallback(go,{timeout:4000}):setTimeout(go,1000)})</script>\n`
+    : '';
+  const withChunks = withoutCommon.replace('<head>', `<head>\n${gate}`);
   fs.writeFileSync(indexFile, withChunks.replace('</head>', `${links.join('\n')}\n${style}${prefetch}</head>`));
   console.log(
     `preloading ${links.length} fonts${faces.length ? `, ${faces.length} faces declared by range` : ''}` +
-      (chunks.size ? `, ${first.length} route chunks; ${later.length} loaded once idle` : ''),
+      (chunks.size ? `, ${later.length} route chunks loaded once idle` : ''),
   );
 }

@@ -1,0 +1,13 @@
+// The browser build loads each route as a chunk of its own, and code that two chunks share goes to
+// a common chunk. The routes drawn at start-up (every layout, the splash, the login) are imported
+// here so that they and all they use belong to the start-up script, and the common chunk holds only
+// code for screens after the login.
+import './routes/_layout';
+import './routes/index';
+import './routes/login';
+import './routes/(tabs)/_layout';
+import './routes/(tabs)/orders/_layout';
+import './routes/(tabs)/products/_layout';
+import './routes/settings/_layout';
+import './routes/delivery-zones/_layout';
+import 'expo-router/entry';
