@@ -6,7 +6,7 @@
 // Every load starts in a new browser context (an empty cache); app and baseline loads alternate, so
 // both pay the same machine load. Both exports are served gzip-compressed, as any web host serves
 // them. Prints, per profile, the medians, their ratio and the bytes that arrived before the paint, then
-// the gzip size of both bundles. Run through `npm run bench:startup`, which builds both first.
+// the gzip size of both builds' JS: what the page loads at start-up, and all of it. Run through `npm run bench:startup`, which builds both first.
 
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -105,12 +105,18 @@ function jsFiles(folder: string): string[] {
     .map((name) => join(scripts, name));
 }
 
-function gzipKb(folder: string): number {
-  return jsFiles(folder).reduce((total, file) => total + gzipSync(readFileSync(file), { level: 9 }).length, 0) / 1024;
+/** The scripts the page itself names (the start-up script and what loads beside it), not the chunks loaded later. */
+function startupJsFiles(folder: string): string[] {
+  const html = readFileSync(join(folder, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((match) => join(folder, match[1]));
 }
 
-function rawKb(folder: string): number {
-  return jsFiles(folder).reduce((total, file) => total + statSync(file).size, 0) / 1024;
+function gzipKb(files: string[]): number {
+  return files.reduce((total, file) => total + gzipSync(readFileSync(file), { level: 9 }).length, 0) / 1024;
+}
+
+function rawKb(files: string[]): number {
+  return files.reduce((total, file) => total + statSync(file).size, 0) / 1024;
 }
 
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json)|font\/(ttf|otf)|image\/(svg\+xml|x-icon))/;
@@ -183,12 +189,17 @@ async function main() {
       }
       console.log(`  ratio app / baseline: ${(appRun.ms / baselineRun.ms).toFixed(2)}×`);
     }
-    const appGzip = gzipKb(APP_DIR);
-    const baselineGzip = gzipKb(BASELINE_DIR);
-    console.log(
-      `\nJS gzip: app ${appGzip.toFixed(1)} KiB (${rawKb(APP_DIR).toFixed(0)} KiB raw), baseline ${baselineGzip.toFixed(1)} KiB ` +
-        `(${rawKb(BASELINE_DIR).toFixed(0)} KiB raw), ${(appGzip / baselineGzip).toFixed(2)}×`,
-    );
+    const sizes = (label: string, files: (folder: string) => string[]) => {
+      const app = gzipKb(files(APP_DIR));
+      const baseline = gzipKb(files(BASELINE_DIR));
+      console.log(
+        `${label}: app ${app.toFixed(1)} KiB (${rawKb(files(APP_DIR)).toFixed(0)} KiB raw), baseline ${baseline.toFixed(1)} KiB ` +
+          `(${rawKb(files(BASELINE_DIR)).toFixed(0)} KiB raw), ${(app / baseline).toFixed(2)}×`,
+      );
+    };
+    console.log('');
+    sizes('JS gzip at start-up', startupJsFiles);
+    sizes('JS gzip of the whole build', jsFiles);
   } finally {
     await browser.close();
     await app.close();

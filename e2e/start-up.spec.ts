@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { device, freshStart, screenshot, signIn, standIn } from './support';
+import { DEMO_PASSWORD, device, freshStart, screenshot, signIn, standIn } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
@@ -25,6 +25,35 @@ test('a first visit passes the splash to the login screen, and a wrong password 
   await signIn(page, 'owner@approved.test', 'not-the-password');
   await expect(page.getByText('Incorrect email or password.')).toBeVisible();
   await screenshot(page, 'login-error');
+});
+
+test('the login is drawn before the code later screens share is fetched, and a failed fetch of it is tried again', async ({ page }) => {
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (!(window as any).__loginAt && document.body?.innerText.includes('Log in to your store')) (window as any).__loginAt = performance.now();
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  let tries = 0;
+  await page.route(/\/__common-[0-9a-f]+\.js$/, async (route) => {
+    tries += 1;
+    if (tries === 1) await route.abort();
+    else await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByText('Log in to your store')).toBeVisible();
+  // Fetched once the page is idle, after the login was drawn; that first try fails.
+  await expect.poll(() => tries).toBe(1);
+  const order = await page.evaluate(() => {
+    const common = performance.getEntriesByType('resource').find((entry) => /__common-/.test(entry.name));
+    return { loginAt: (window as any).__loginAt as number, commonAt: common?.startTime ?? Infinity };
+  });
+  expect(order.commonAt).toBeGreaterThan(order.loginAt);
+
+  await page.getByPlaceholder('you@yourbusiness.com').fill('owner@approved.test');
+  await page.getByPlaceholder('Enter your password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
+  expect(tries).toBe(2);
 });
 
 test('signing in reaches the tab group, and a reload comes back signed in', async ({ page }) => {

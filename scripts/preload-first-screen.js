@@ -90,9 +90,11 @@ if (!html.includes('data-font-preload')) {
   const scriptTags = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+)" defer><\/script>/g)];
   const common = scriptTags.find((tag) => /\/__common-[0-9a-f]+\.js$/.test(tag[1]));
   // The common chunk holds only what the later routes share: nothing the start-up script runs needs
-  // it (its own imports are all inside it). It leaves the start-up path; every chunk load waits for it.
+  // it (its own imports are all inside it). It leaves the start-up path; every chunk load fetches it
+  // too (once), and the chunk's modules run only when both are in. A chunk only registers modules
+  // when its script runs, so the two may arrive in any order.
   const gate = common
-    ? `<script>(function(){var c=${JSON.stringify(common[1])},r=null;function base(){if(!r)r=new Promise(function(y,n){var s=document.createElement('script');s.src=c;s.async=true;s.onload=y;s.onerror=function(){r=null;s.remove();n(new Error('Loading '+c+' failed.'))};document.head.appendChild(s)});return r}var l;Object.defineProperty(window,'__loadBundleAsync',{configurable:true,get:function(){return l},set:function(f){l=function(p){return base().then(function(){return f(p)})}}});window.__loadCommonChunk=base})()</script>\n`
+    ? `<script>(function(){var c=${JSON.stringify(common[1])},r=null;function base(){if(!r)r=new Promise(function(y,n){var s=document.createElement('script');s.src=c;s.async=true;s.onload=y;s.onerror=function(){r=null;s.remove();n(new Error('Loading '+c+' failed.'))};document.head.appendChild(s)});return r}var l;Object.defineProperty(window,'__loadBundleAsync',{configurable:true,get:function(){return l},set:function(f){l=function(p){return Promise.all([base(),f(p)]).then(function(){})}}});window.__loadCommonChunk=base})()</script>\n`
     : '';
   const withoutCommon = common ? html.replace(common[0], '') : html;
   const prefetch = later.length || common
