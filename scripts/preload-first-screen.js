@@ -93,6 +93,11 @@ if (!html.includes('data-font-preload')) {
   // it (its own imports are all inside it). It leaves the start-up path; every chunk load fetches it
   // too (once), and the chunk's modules run only when both are in. A chunk only registers modules
   // when its script runs, so the two may arrive in any order.
+  // The gate wraps the loader the router's chunk loads go through; should the bundler ever name it
+  // differently, the page would run chunks before their shared code: stop the build instead.
+  if (common && !scriptTags.some((tag) => fs.readFileSync(path.join(dist, tag[1]), 'utf8').includes('__loadBundleAsync'))) {
+    throw new Error('No start-up script sets __loadBundleAsync: the common chunk cannot be taken off the start-up path.');
+  }
   const gate = common
     ? `<script>(function(){var c=${JSON.stringify(common[1])},r=null;function base(){if(!r)r=new Promise(function(y,n){var s=document.createElement('script');s.src=c;s.async=true;s.onload=y;s.onerror=function(){r=null;s.remove();n(new Error('Loading '+c+' failed.'))};document.head.appendChild(s)});return r}var l;Object.defineProperty(window,'__loadBundleAsync',{configurable:true,get:function(){return l},set:function(f){l=function(p){return Promise.all([base(),f(p)]).then(function(){})}}});window.__loadCommonChunk=base})()</script>\n`
     : '';
