@@ -18,6 +18,28 @@ test('a first visit passes the splash to the login screen, and a wrong password 
   expect(await page.evaluate(() => (window as any).__sawSplash)).toBe(true);
   await screenshot(page, 'login-light');
 
+  // The brand header: the logo is one image named for screen readers, sized by width at the logo's
+  // proportions, and the ring pattern behind it fills through its own tile and takes no touches.
+  const logo = page.getByRole('img', { name: 'Kormavale' });
+  await expect(logo).toBeVisible();
+  const logoBox = await logo.boundingBox();
+  expect(logoBox?.width).toBeCloseTo(148, 0);
+  expect(logoBox?.height).toBeCloseTo((148 * 108) / 755, 0);
+  const pattern = await page.getByTestId('infinity-loop-pattern').evaluate((layer) => {
+    const fill = layer.querySelector('rect')?.getAttribute('fill') ?? '';
+    const tile = document.getElementById(/^url\(#(.+)\)$/.exec(fill)?.[1] ?? '');
+    const box = layer.getBoundingClientRect();
+    return {
+      tile: tile?.tagName,
+      rings: tile?.querySelectorAll('circle').length,
+      touches: getComputedStyle(layer).pointerEvents,
+      clipped: getComputedStyle(layer).overflow,
+      opacity: getComputedStyle(layer).opacity,
+      covers: box.width > 0 && box.height > 0,
+    };
+  });
+  expect(pattern).toEqual({ tile: 'pattern', rings: 5, touches: 'none', clipped: 'hidden', opacity: '0.16', covers: true });
+
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByText('Enter your email address.')).toBeVisible();
   await expect(page.getByText('Enter your password.')).toBeVisible();
