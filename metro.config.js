@@ -13,8 +13,10 @@ config.resolver.blockList = [new RegExp(`^${root}\\${path.sep}(devserver|e2e|ben
 
 // The browser build draws with WOFF2 subsets of the packages' TTFs and the icon font's glyph map cut
 // to the icons the app names (scripts/web-fonts.js makes them before every web build); the phone
-// builds keep the packages' files. Without the generated files (a build that skipped the script) the
-// packages' files stay, so the page still draws, only heavier.
+// builds keep the packages' files. An export's page declares its faces itself; the TTFs are still
+// resolved here for a page that does not (the development server's, which loads them through the font
+// loader). Without the generated files (a build that skipped the script) the packages' files stay,
+// so the page still draws, only heavier.
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const swaps = (files) => new Map(files.flatMap(({ source, target }) => [[path.resolve(source), target], [fs.realpathSync(source), target]]));
 const webFonts = swaps(webFontFiles());

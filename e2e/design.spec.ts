@@ -39,6 +39,27 @@ test('the controls draw in Poppins with the icon font, and the appearance recolo
   await expect.poll(() => background(page, 'A card')).toBe('rgb(255, 255, 255)');
 });
 
+test('the login draws from the first file of each face, preloaded by the page, without a font-loading script', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (/\.(woff2|ttf|otf)$|\/bundled-faces-/.test(request.url())) fetched.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByText('Log in to your store')).toBeVisible();
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText('Enter your password.')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const preloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=font]')].map((link) => new URL(link.href).pathname));
+  expect(preloaded.map((path) => path.split('/').pop()!.split('.').slice(0, -2).join('.')).sort()).toEqual(
+    ['MaterialIcons.first', 'Poppins_400Regular.basic', 'Poppins_500Medium.basic', 'Poppins_700Bold.basic'],
+  );
+  expect([...new Set(fetched)].sort()).toEqual([...preloaded].sort());
+  const loaded = await page.evaluate(() =>
+    ['16px Poppins_400Regular', '16px Poppins_500Medium', '16px Poppins_700Bold', '20px material'].map((font) => document.fonts.check(font, 'BESbswy')),
+  );
+  expect(loaded).toEqual([true, true, true, true]);
+});
+
 test('"auto" follows the phone’s dark setting while the app is open', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'light' });
   await page.goto('/design-gallery');

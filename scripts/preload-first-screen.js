@@ -1,36 +1,28 @@
 // After the web export: let the browser fetch what the first screen needs alongside the main script,
 // instead of one file after another as the script runs into them.
-// - Fonts: the root layout draws nothing until the Poppins faces are in, and the login draws the icon
-//   font. Only the faces the first screen draws are preloaded: each preload competes with the script
-//   for bandwidth. Also declares the Poppins faces' Devanagari files (scripts/web-fonts.js), which the
-//   browser fetches only when such a character is drawn.
-// - Route chunks (the web build loads each route's code on demand): the chunks of the routes drawn at
-//   start-up (the layouts, splash, login) load as script tags beside the main script, so they arrive
-//   with it rather than each after the one that asked for it. Once the page has loaded and the browser is idle, the
-//   other routes' chunks are loaded too, so a screen opened later is drawn at once, as from one bundle.
+// - Fonts: the page declares every face the app draws (scripts/web-fonts.js cuts the files, each face
+//   split by unicode-range) under the family names the app sets, and starts loading the first screen's
+//   files before any script runs, so the root layout, which draws nothing until the Poppins faces are
+//   in, usually finds them in at its first render. Only the files the first screen draws are
+//   preloaded: each preload competes with the script for bandwidth; the browser fetches another file
+//   of a face only when a character in its range is drawn.
+// - Route chunks (the web build loads each route's code on demand): the routes drawn at start-up are
+//   in the start-up script itself (index.web.ts). The chunk the other routes share leaves the start-up
+//   path: it loads once the page is idle, with the other routes' chunks, and every chunk load also
+//   waits for it. So a screen opened later is drawn at once, as from one bundle.
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
-const { extraFaces } = require('./web-fonts');
+const { pageFaces } = require('./web-fonts');
 
 const dist = path.resolve(process.argv[2] || 'dist');
-const FIRST_SCREEN_FACES = ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_700Bold', 'MaterialIcons'];
-const wanted = new RegExp(`^(${FIRST_SCREEN_FACES.join('|')})\\.[0-9a-f]+\\.(woff2|ttf)$`);
-const FONT_TYPES = { woff2: 'font/woff2', ttf: 'font/ttf' };
-
-function fonts(dir) {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return fonts(full);
-    return wanted.test(entry.name) ? [full] : [];
-  });
-}
-
+// The letters the root layout waits to draw in each text face (core/platform/fonts/index.web.ts).
+const TEST_TEXT = 'BESbswy';
 const href = (file) => encodeURI(`/${path.relative(dist, file).split(path.sep).join('/')}`);
 
-/** Copies a face's extra file into the export under a content-hashed name, like the bundler's own assets. */
-function placeExtraFace(file) {
+/** Copies a face's file into the export under a content-hashed name, like the bundler's own assets. */
+function placeFace(file) {
   const body = fs.readFileSync(file);
   const hash = crypto.createHash('md5').update(body).digest('hex');
   const target = path.join(dist, 'assets', 'web-fonts', path.basename(file).replace(/\.woff2$/, `.${hash}.woff2`));
@@ -68,20 +60,23 @@ function routeChunks() {
 const indexFile = path.join(dist, 'index.html');
 const html = fs.readFileSync(indexFile, 'utf8');
 if (!html.includes('data-font-preload')) {
-  const found = fonts(path.join(dist, 'assets'));
-  // The subset of a face wins over its TTF, should both be in the export.
-  const files = found.filter((file) => !file.endsWith('.ttf') || !found.some((other) => other.endsWith('.woff2') && path.basename(other).split('.')[0] === path.basename(file).split('.')[0]));
-  const links = files.map((file) => {
-    const type = FONT_TYPES[path.extname(file).slice(1)];
-    return `<link rel="preload" href="${href(file)}" as="font" type="${type}" crossorigin data-font-preload>`;
-  });
-  const subsets = files.some((file) => file.endsWith('.woff2'));
-  const faces = subsets
-    ? extraFaces()
-        .filter((face) => fs.existsSync(face.file))
-        .map((face) => `@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(href(placeExtraFace(face.file)))}) format("woff2");unicode-range:${face.unicodeRange};font-display:auto}`)
-    : [];
-  const style = faces.length ? `<style data-font-faces>${faces.join('')}</style>\n` : '';
+  // Without generated files (a build that skipped scripts/web-fonts.js) the page declares nothing and
+  // the app declares the bundled faces itself, later and heavier.
+  const faces = pageFaces()
+    .filter((face) => fs.existsSync(face.file))
+    .map((face) => ({ ...face, href: href(placeFace(face.file)) }));
+  const links = faces
+    .filter((face) => face.preload)
+    .map((face) => `<link rel="preload" href="${face.href}" as="font" type="font/woff2" crossorigin data-font-preload>`);
+  // The same rule the font loader wrote (no weight or style: each face is a family of its own).
+  const rules = faces.map(
+    (face) => `@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(face.href)}) format("woff2");unicode-range:${face.unicodeRange};font-display:auto}`,
+  );
+  const style = rules.length ? `<style data-font-faces>${rules.join('')}</style>\n` : '';
+  const families = [...new Set(faces.filter((face) => face.preload).map((face) => face.family))];
+  const loads = families.length
+    ? `<script>document.fonts&&${JSON.stringify(families)}.forEach(function(f){document.fonts.load('16px "'+f+'"',${JSON.stringify(TEST_TEXT)}).catch(function(){})})</script>\n`
+    : '';
 
   const chunks = routeChunks();
   // The first screen's routes are imported by the start-up script (index.web.ts), so they have no
@@ -106,9 +101,9 @@ if (!html.includes('data-font-preload')) {
     ? `<script>addEventListener('load',function(){var go=function(){(window.__loadCommonChunk?window.__loadCommonChunk():Promise.resolve()).then(function(){${JSON.stringify(later)}.forEach(function(u){var s=document.createElement('script');s.src=u;s.async=true;document.head.appendChild(s)})},function(){})};window.requestIdleCallback?requestIdleCallback(go,{timeout:4000}):setTimeout(go,1000)})</script>\n`
     : '';
   const withChunks = withoutCommon.replace('<head>', `<head>\n${gate}`);
-  fs.writeFileSync(indexFile, withChunks.replace('</head>', `${links.join('\n')}\n${style}${prefetch}</head>`));
+  fs.writeFileSync(indexFile, withChunks.replace('</head>', `${links.join('\n')}\n${style}${loads}${prefetch}</head>`));
   console.log(
-    `preloading ${links.length} fonts${faces.length ? `, ${faces.length} faces declared by range` : ''}` +
+    `${faces.length} font files declared by range, ${links.length} preloaded` +
       (chunks.size ? `, ${later.length} route chunks loaded once idle` : ''),
   );
 }

@@ -5,16 +5,13 @@
 import '@/core/api/connection-store';
 import '@/core/stores/notifications-store';
 
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, Stack, type Theme, ThemeProvider, useSegments } from 'expo-router';
 import { useEffect, useMemo, useRef } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logBreadcrumb, recordError } from '@/core/api/crash-reporting';
 import { trackScreen } from '@/core/api/analytics';
+import { appFonts } from '@/core/platform/fonts';
 import { splash } from '@/core/platform/splash';
 import { StatusBar, systemUi } from '@/core/platform/system-ui';
 import { useAuthStore } from '@/core/session/auth-store';
@@ -70,7 +67,7 @@ function useScreenTracking() {
 }
 
 export function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_700Bold });
+  const [fontsLoaded, fontError] = appFonts.useLoaded();
   // A font that cannot load must not hold the app behind the splash: go on with the system font.
   const ready = fontsLoaded || fontError != null;
   usePushNotifications();

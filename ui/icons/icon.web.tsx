@@ -1,0 +1,28 @@
+// The browser build draws an icon as the icon font's character in a Text, styled exactly as
+// @expo/vector-icons styles its own, without the font loader it brings along: the page declares the
+// icon face itself (scripts/preload-first-screen.js), so the icon never waits for a script to load it.
+// The glyph map is the package's own; the web build resolves it to the map cut to the icon table's
+// glyphs (scripts/web-fonts.js).
+import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+import { Text } from 'react-native';
+
+import { type IconProps, glyphFor } from '@/ui/icons/icon-table';
+import { useColors } from '@/ui/theme/theme';
+
+export * from '@/ui/icons/icon-table';
+
+/** The family @expo/vector-icons gives the icon font on the web, which the page's face is declared under. */
+export const ICON_FONT_FAMILY = 'material';
+
+const FACE = { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' } as const;
+const codepoints: Partial<Record<string, number>> = glyphMap;
+
+export function Icon({ name, size = 22, color }: IconProps) {
+  const { ink } = useColors();
+  const codepoint = codepoints[glyphFor(name)];
+  return (
+    <Text selectable={false} allowFontScaling={false} style={[{ fontSize: size, color: color || ink }, FACE]}>
+      {codepoint === undefined ? '?' : String.fromCodePoint(codepoint)}
+    </Text>
+  );
+}
