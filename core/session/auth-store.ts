@@ -15,13 +15,11 @@ import { clearCrashUser, identifyCrashUser, recordError } from '@/core/api/crash
 import { biometrics } from '@/core/platform/biometrics';
 import { type MerchantUser, fetchMerchantProfile, login as loginRequest, logoutRequest, refreshAccessToken } from '@/core/session/auth-service';
 import { type ComplianceStatus, canGoLive, fetchBusinessProfile, fetchComplianceStatus, isOverride } from '@/core/session/compliance-service';
-import { usePermissionsStore } from '@/core/session/permissions-store';
 import { DEVICE_KEYS, secureStorage } from '@/core/session/secure-storage';
 import { fetchStoreSettings } from '@/core/session/store-settings-service';
-import { usePayoutStore } from '@/core/stores/payout-store';
+import { resetSessionStores } from '@/core/session/session-resets';
 import { usePushPreferencesStore } from '@/core/stores/push-preferences-store';
 import { unregisterDeviceToken } from '@/core/stores/push-registration';
-import { useTeamStore } from '@/core/stores/team-store';
 
 export type AuthStatus = 'checking' | 'unauthenticated' | 'unreachable' | 'needs-compliance' | 'ready';
 export type BootPhase = 'unlocking' | 'signing-in' | 'preparing';
@@ -135,9 +133,7 @@ async function clearSession() {
     }
   });
   setCredentials(null, null);
-  usePermissionsStore.getState().reset();
-  usePayoutStore.getState().reset();
-  useTeamStore.getState().reset();
+  resetSessionStores();
   clearCrashUser();
   clearAnalyticsUser();
   if (storageError) throw storageError;

@@ -9,6 +9,7 @@ import { useCallback, useEffect } from 'react';
 import { create } from 'zustand';
 
 import { type PermissionKey, PERMISSIONS, fetchMyPermissions } from '@/core/session/permissions-service';
+import { resetOnSessionEnd } from '@/core/session/session-resets';
 
 /** The state of data that loads when a screen first needs it. */
 export type FetchStatus = 'idle' | 'loading' | 'ready' | 'error';
@@ -106,3 +107,5 @@ export function useCanManageDeliveryZones(): DeliveryZonesAccess {
   const retry = useCallback(() => ensureLoaded({ fresh: true }), [ensureLoaded]);
   return { allowed, status, retry };
 }
+
+resetOnSessionEnd(() => usePermissionsStore.getState().reset());

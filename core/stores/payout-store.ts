@@ -7,6 +7,7 @@
 import { create } from 'zustand';
 
 import type { FetchStatus } from '@/core/session/permissions-store';
+import { resetOnSessionEnd } from '@/core/session/session-resets';
 import { type PayoutAccount, fetchPayoutAccounts, primaryPayoutAccount } from '@/core/stores/payout-service';
 import { notifyRefreshFailed, reportLoadError } from '@/ui/load-errors';
 
@@ -83,3 +84,5 @@ export const usePayoutStore = create<PayoutStore>()((set, get) => ({
     set({ ...initialPayoutState });
   },
 }));
+
+resetOnSessionEnd(() => usePayoutStore.getState().reset());

@@ -10,6 +10,7 @@ import { create } from 'zustand';
 import { ApiError } from '@/core/api/client';
 import type { MerchantUser } from '@/core/session/auth-service';
 import type { FetchStatus } from '@/core/session/permissions-store';
+import { resetOnSessionEnd } from '@/core/session/session-resets';
 import {
   type MemberStatus,
   type TeamMember,
@@ -206,3 +207,5 @@ export const useTeamStore = create<TeamStore>()((set, get) => ({
     set({ ...initialTeamState, results: idleResults() });
   },
 }));
+
+resetOnSessionEnd(() => useTeamStore.getState().reset());

@@ -201,6 +201,22 @@ describe('login and logout', () => {
     expect(await stored('pushEnabled')).toBe('1');
   });
 
+  type Loaded = { getState(): Record<string, unknown> & { [action: string]: any } };
+  it.each<[string, string, string, string, (store: Loaded, user: AuthStoreModule.AuthState['user']) => Promise<void>]>([
+    ['permissions', '@/core/session/permissions-store', 'usePermissionsStore', 'initialPermissionsState', (store) => store.getState().ensureLoaded()],
+    ['payout account', '@/core/stores/payout-store', 'usePayoutStore', 'initialPayoutState', (store) => store.getState().load()],
+    ['team', '@/core/stores/team-store', 'useTeamStore', 'initialTeamState', (store, user) => store.getState().load(user!.tenantId, user)],
+  ])('empties the %s store a screen loaded during the session', async (_name, path, hook, initial, load) => {
+    // Loaded the way a screen loads it, after sign-in: the session itself never imports the store.
+    await state().login(OWNER.email, OWNER.password);
+    const module = require(path);
+    const store: Loaded = module[hook];
+    await load(store, state().user);
+    expect(store.getState()).not.toMatchObject(module[initial]);
+    await state().logout();
+    expect(store.getState()).toMatchObject(module[initial]);
+  });
+
   it('revokes the refresh token with the platform', async () => {
     await state().login(OWNER.email, OWNER.password);
     await state().logout();
