@@ -57,6 +57,32 @@ function routeChunks() {
   return new Map();
 }
 
+/**
+ * Every `import()` whose module the bundler gave no chunk of its own (it is shared, so it sits in the
+ * common chunk) would be required at once, without a load to wait for: before the common chunk is in,
+ * that throws. Such an import is fine only for a module of the start-up script itself. Lists the others.
+ */
+function importsWithoutChunk(startupFiles) {
+  const defined = new Map();
+  const imports = [];
+  for (const name of fs.readdirSync(SCRIPTS).filter((file) => file.endsWith('.js'))) {
+    const file = path.join(SCRIPTS, name);
+    for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
+      if (!line.startsWith('__d(')) continue;
+      const tail = [...line.matchAll(/\},(\d+),(\{(?:"\d+":\d+,?)*(?:"paths":\{[^{}]*\})?\}|\[[\d,]*\])\)/g)].pop();
+      if (!tail) continue;
+      defined.set(tail[1], file);
+      if (!line.includes('d.paths)')) continue;
+      const map = tail[2].startsWith('[') ? Object.fromEntries(JSON.parse(tail[2]).map((id, index) => [index, id])) : JSON.parse(tail[2]);
+      for (const match of line.matchAll(/\(d\[(\d+)\],d\.paths\)/g)) {
+        const target = String(map[match[1]]);
+        if (!map.paths || !map.paths[target]) imports.push({ from: tail[1], target });
+      }
+    }
+  }
+  return imports.filter(({ target }) => !startupFiles.includes(defined.get(target)));
+}
+
 const indexFile = path.join(dist, 'index.html');
 const html = fs.readFileSync(indexFile, 'utf8');
 if (!html.includes('data-font-preload')) {
@@ -92,6 +118,11 @@ if (!html.includes('data-font-preload')) {
   // differently, the page would run chunks before their shared code: stop the build instead.
   if (common && !scriptTags.some((tag) => fs.readFileSync(path.join(dist, tag[1]), 'utf8').includes('__loadBundleAsync'))) {
     throw new Error('No start-up script sets __loadBundleAsync: the common chunk cannot be taken off the start-up path.');
+  }
+  const unheld = common ? importsWithoutChunk(scriptTags.filter((tag) => tag !== common).map((tag) => path.join(dist, tag[1]))) : [];
+  if (unheld.length) {
+    const list = unheld.map(({ from, target }) => `module ${target} (imported by ${from})`).join(', ');
+    throw new Error(`import() of code the chunks share, which has no chunk of its own: ${list}. Import a module only that import names.`);
   }
   const gate = common
     ? `<script>(function(){var c=${JSON.stringify(common[1])},r=null;function base(){if(!r)r=new Promise(function(y,n){var s=document.createElement('script');s.src=c;s.async=true;s.onload=y;s.onerror=function(){r=null;s.remove();n(new Error('Loading '+c+' failed.'))};document.head.appendChild(s)});return r}var l;Object.defineProperty(window,'__loadBundleAsync',{configurable:true,get:function(){return l},set:function(f){l=function(p){return Promise.all([base(),f(p)]).then(function(){})}}});window.__loadCommonChunk=base})()</script>\n`
