@@ -3,34 +3,22 @@
 // what react-native-svg writes on the web for `infinity-loop-pattern.tsx`, so the pixels are the same;
 // keep the two files drawing the same picture.
 
-import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-// The phone file's props, so both take the same; a type import leaves nothing in the bundle.
-import type { InfinityLoopPatternProps } from '@/ui/controls/infinity-loop-pattern';
+import { type InfinityLoopPatternProps, loopLayer, useLoopTile } from '@/ui/controls/infinity-loop-tile';
 import { colors } from '@/ui/theme/palettes';
 
-export type { InfinityLoopPatternProps } from '@/ui/controls/infinity-loop-pattern';
+export type { InfinityLoopPatternProps } from '@/ui/controls/infinity-loop-tile';
 
 /**
  * Interlocking rings over the parent, taking no touches. Each tile clips its own circles, so the
  * quarter rings at its corners join with the neighbouring tiles' into whole rings.
  */
 export function InfinityLoopPattern({ color = colors.accentGreen, opacity = 0.16, size = 56, strokeWidth = 1.5 }: InfinityLoopPatternProps) {
-  // Each instance needs its own pattern id, or two patterns on one screen would share a look;
-  // React's ids hold colons, which a url(#…) reference does not take.
-  const patternId = `infinity-loop-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const radius = size / 2;
-  const centres: [number, number][] = [
-    [0, 0],
-    [size, 0],
-    [0, size],
-    [size, size],
-    [radius, radius],
-  ];
+  const { patternId, radius, centres } = useLoopTile(size);
 
   return (
-    <View testID="infinity-loop-pattern" pointerEvents="none" style={[StyleSheet.absoluteFill, styles.clip, { opacity }]}>
+    <View testID="infinity-loop-pattern" pointerEvents="none" style={[StyleSheet.absoluteFill, loopLayer, { opacity }]}>
       <svg width="100%" height="100%">
         <defs>
           <pattern id={patternId} x={0} y={0} width={size} height={size} patternUnits="userSpaceOnUse">
@@ -44,5 +32,3 @@ export function InfinityLoopPattern({ color = colors.accentGreen, opacity = 0.16
     </View>
   );
 }
-
-const styles = StyleSheet.create({ clip: { overflow: 'hidden' } });
