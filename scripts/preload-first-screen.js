@@ -106,7 +106,11 @@ if (!html.includes('data-font-preload')) {
 
   const chunks = routeChunks();
   // The first screen's routes are imported by the start-up script (index.web.ts), so they have no
-  // chunk of their own; every other route's chunk loads once the page is idle.
+  // chunk of their own; every other route's chunk loads once the page is idle. A layout (the router
+  // asks for every one at start-up), the splash or the login with a chunk would wait for the common
+  // chunk before the first screen could draw.
+  const startupRoutes = [...chunks.keys()].filter((route) => /(^|\/)_layout\.tsx$/.test(route) || route === './index.tsx' || route === './login.tsx');
+  if (startupRoutes.length) throw new Error(`Import ${startupRoutes.join(', ')} in index.web.ts: the router draws them at start-up.`);
   const later = [...new Set([...chunks.values()])];
   const scriptTags = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+)" defer><\/script>/g)];
   const common = scriptTags.find((tag) => /\/__common-[0-9a-f]+\.js$/.test(tag[1]));
