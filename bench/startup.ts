@@ -6,7 +6,8 @@
 // Every load starts in a new browser context (an empty cache); app and baseline loads alternate, so
 // both pay the same machine load. Both exports are served gzip-compressed, as any web host serves
 // them. Prints, per profile, the medians, their ratio and the bytes that arrived before the paint, then
-// the gzip size of both builds' JS: what the page loads at start-up, and all of it. Run through `npm run bench:startup`, which builds both first.
+// the gzip size of both builds' JS: what the page loads at start-up, and all of it. Run through
+// `npm run bench:startup`, which builds both first.
 
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
