@@ -4,7 +4,9 @@
 // - phone: a mid-range phone on mobile data, through the DevTools protocol: CPU slowed 4×, 150 ms
 //   round trip, 1.6 Mbit/s down, 750 kbit/s up.
 // Every load starts in a new browser context (an empty cache); app and baseline loads alternate, so
-// both pay the same machine load. Both exports are served gzip-compressed, as any web host serves
+// both pay the same machine load. The aim is against the blank page as the toolchain exports it; a
+// third page, the blank page with its script cut into parts and compile-hinted as the app's build does
+// (scripts/split-start-up-script.js), shows how much of the app's pace that treatment gives. Both exports are served gzip-compressed, as any web host serves
 // them. Prints, per profile, the medians, their ratio and the bytes that arrived before the paint, then
 // the gzip size of both builds' JS: what the page loads at start-up, and all of it. Run through
 // `npm run bench:startup`, which builds both first.
@@ -23,6 +25,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const ROOT = join(__dirname, '..');
 const APP_DIR = join(ROOT, 'dist');
 const BASELINE_DIR = join(ROOT, 'bench', 'out', 'minimal');
+const BASELINE_CUT_DIR = join(ROOT, 'bench', 'out', 'minimal-cut');
 
 interface Profile {
   name: string;
@@ -154,10 +157,12 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 async function main() {
   const app = await listen(gzipped(createDevServer({ staticDir: APP_DIR, logUnexpectedErrors: false })), { port: 0 });
   const baseline = await listen(gzipped(createDevServer({ staticDir: BASELINE_DIR, logUnexpectedErrors: false })), { port: 0 });
+  const baselineCut = await listen(gzipped(createDevServer({ staticDir: BASELINE_CUT_DIR, logUnexpectedErrors: false })), { port: 0 });
   const browser = await launchChromium();
   const pages = [
     { name: 'app', url: `${app.url}/`, text: 'Log in to your store' },
     { name: 'baseline', url: `${baseline.url}/`, text: 'Baseline ready' },
+    { name: 'cut', url: `${baselineCut.url}/`, text: 'Baseline ready' },
   ];
   try {
     // One warm-up of each, uncounted: the first launch pays for the browser's own start.
@@ -178,7 +183,7 @@ async function main() {
         const bytes = Object.fromEntries(KINDS.map((kind) => [kind, median(runs.map((load) => load.bytes[kind]))])) as Record<Kind, number>;
         return { name: target.name, ms: median(runs.map((load) => load.ms)), bytes };
       });
-      const [appRun, baselineRun] = medians;
+      const [appRun, baselineRun, cutRun] = medians;
       const conditions = profile.network
         ? `CPU ${profile.cpuSlowdown}× slower, ${profile.network.latencyMs} ms RTT, ${profile.network.downKbitPerS} kbit/s down, ${profile.network.upKbitPerS} kbit/s up`
         : 'no throttling';
@@ -189,6 +194,7 @@ async function main() {
         console.log(`  ${run.name.padEnd(8)} median ${run.ms.toFixed(0).padStart(5)} ms; before the paint ${kb(total)} (${parts.join(', ')})`);
       }
       console.log(`  ratio app / baseline: ${(appRun.ms / baselineRun.ms).toFixed(2)}×`);
+      console.log(`  (app / baseline cut and hinted as the app is: ${(appRun.ms / cutRun.ms).toFixed(2)}×)`);
     }
     const sizes = (label: string, files: (folder: string) => string[]) => {
       const app = gzipKb(files(APP_DIR));
@@ -205,6 +211,7 @@ async function main() {
     await browser.close();
     await app.close();
     await baseline.close();
+    await baselineCut.close();
   }
 }
 

@@ -16,7 +16,6 @@ const vm = require('vm');
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
 const SCRIPTS = '/_expo/static/js/web/';
-const START_UP_TAG = /<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]{32}\.js)" defer><\/script>/;
 // Enough parts to use the background threads of a mid-range phone; more would only cost requests.
 const PARTS = 4;
 
@@ -50,11 +49,15 @@ function cutAtModules(source, count) {
   return parts;
 }
 
-/** Rewrites `dist` in place; returns the new parts' file names (none when the page has no single start-up script). */
-function splitStartupScript(dist, count = PARTS) {
+/**
+ * Rewrites `dist` in place; returns the new parts' file names (none when the page has no single
+ * start-up script). `entry` is the bundle's name: the app's is "index"; the benchmark's blank page is
+ * cut the same way for comparison.
+ */
+function splitStartupScript(dist, count = PARTS, entry = 'index') {
   const indexFile = path.join(dist, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
-  const tag = START_UP_TAG.exec(html);
+  const tag = new RegExp(`<script src="\\/_expo\\/static\\/js\\/web\\/(${entry}-[0-9a-f]{32}\\.js)" defer><\\/script>`).exec(html);
   if (!tag) return [];
   const scripts = path.join(dist, SCRIPTS);
   const source = fs.readFileSync(path.join(scripts, tag[1]), 'utf8');
@@ -70,7 +73,7 @@ function splitStartupScript(dist, count = PARTS) {
     return body;
   });
   const names = bodies.map((body, index) => {
-    const name = `index-${index + 1}-${crypto.createHash('md5').update(body).digest('hex')}.js`;
+    const name = `${entry}-${index + 1}-${crypto.createHash('md5').update(body).digest('hex')}.js`;
     fs.writeFileSync(path.join(scripts, name), body);
     return name;
   });
@@ -84,6 +87,6 @@ module.exports = { splitStartupScript, cutAtModules };
 
 if (require.main === module) {
   const dist = path.resolve(process.argv[2] ?? 'dist');
-  const names = splitStartupScript(dist);
+  const names = splitStartupScript(dist, PARTS, process.argv[3] ?? 'index');
   console.log(names.length ? `start-up script loaded as ${names.length} parts, each compiled as it streams in` : 'start-up script left whole');
 }
