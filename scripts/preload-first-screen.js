@@ -1,5 +1,5 @@
-// After the web export: let the browser fetch what the first screen needs alongside the main script,
-// instead of one file after another as the script runs into them.
+// After the web export: give the page what the first screen needs, each fetched when it costs the
+// start-up script the least, instead of one file after another as the script runs into them.
 // - Fonts: the page declares every face the app draws (scripts/web-fonts.js cuts the files, each face
 //   split by unicode-range) under the family names the app sets, each family's first-screen file
 //   first. The browser entry's first module loads each family's first face
