@@ -2,6 +2,8 @@
 // a common chunk. The routes drawn at start-up (every layout, the splash, the login) are imported
 // here so that they and all they use belong to the start-up script, and the common chunk holds only
 // code for screens after the login.
+// First of all: start fetching the faces the page declares (the network is idle while the script runs).
+import './core/platform/fonts/start-face-loads';
 import './routes/_layout';
 import './routes/index';
 import './routes/login';

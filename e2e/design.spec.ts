@@ -39,7 +39,7 @@ test('the controls draw in Poppins with the icon font, and the appearance recolo
   await expect.poll(() => background(page, 'A card')).toBe('rgb(255, 255, 255)');
 });
 
-test('the login draws from the first file of each face, preloaded by the page, without a font-loading script', async ({ page }) => {
+test('the login draws from the first file of each face, fetched once the start-up script is in, without a font-loading script', async ({ page }) => {
   const fetched: string[] = [];
   page.on('request', (request) => {
     if (/\.(woff2|ttf|otf)$|\/bundled-faces-/.test(request.url())) fetched.push(new URL(request.url()).pathname);
@@ -49,11 +49,21 @@ test('the login draws from the first file of each face, preloaded by the page, w
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByText('Enter your password.')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
-  const preloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=font]')].map((link) => new URL(link.href).pathname));
-  expect(preloaded.map((path) => path.split('/').pop()!.split('.').slice(0, -2).join('.')).sort()).toEqual(
+  expect([...new Set(fetched)].map((path) => path.split('/').pop()!.split('.').slice(0, -2).join('.')).sort()).toEqual(
     ['MaterialIcons.first', 'Poppins_400Regular.basic', 'Poppins_500Medium.basic', 'Poppins_700Bold.basic'],
   );
-  expect([...new Set(fetched)].sort()).toEqual([...preloaded].sort());
+  // Not beside the start-up script, whose bandwidth they would share: they start once it has arrived.
+  const timing = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const script = entries.find((entry) => /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(entry.name))!;
+    return {
+      preloads: document.querySelectorAll('link[rel=preload][as=font]').length,
+      scriptIn: script.responseEnd,
+      fontsFrom: Math.min(...entries.filter((entry) => entry.name.endsWith('.woff2')).map((entry) => entry.startTime)),
+    };
+  });
+  expect(timing.preloads).toBe(0);
+  expect(timing.fontsFrom).toBeGreaterThanOrEqual(timing.scriptIn);
   const loaded = await page.evaluate(() =>
     ['16px Poppins_400Regular', '16px Poppins_500Medium', '16px Poppins_700Bold', '20px material'].map((font) => document.fonts.check(font, 'BESbswy')),
   );

@@ -1,11 +1,13 @@
-// After the web export: let the browser fetch what the first screen needs alongside the main script,
-// instead of one file after another as the script runs into them.
+// After the web export: give the page what the first screen needs, each fetched when it costs the
+// start-up script the least, instead of one file after another as the script runs into them.
 // - Fonts: the page declares every face the app draws (scripts/web-fonts.js cuts the files, each face
-//   split by unicode-range) under the family names the app sets, and starts loading the first screen's
-//   files before any script runs, so the root layout, which draws nothing until the Poppins faces are
-//   in, usually finds them in at its first render. Only the files the first screen draws are
-//   preloaded: each preload competes with the script for bandwidth; the browser fetches another file
-//   of a face only when a character in its range is drawn.
+//   split by unicode-range) under the family names the app sets, each family's first-screen file
+//   first. The browser entry's first module loads each family's first face
+//   (core/platform/fonts/start-face-loads.ts), so they are fetched while the start-up script runs, the
+//   network's idle time, and not beside the script, whose arrival they would delay (a download shares
+//   the bandwidth); the root layout, which draws nothing until the Poppins faces are in, usually finds
+//   them in at its first render. The browser fetches another file of a face only when a character in
+//   its range is drawn.
 // - Route chunks (the web build loads each route's code on demand): the routes drawn at start-up are
 //   in the start-up script itself (index.web.ts). The chunk the other routes share leaves the start-up
 //   path: it loads once the page is idle, with the other routes' chunks, and every chunk load also
@@ -17,8 +19,6 @@ const path = require('path');
 const { pageFaces } = require('./web-fonts');
 
 const dist = path.resolve(process.argv[2] || 'dist');
-// The letters the root layout waits to draw in each text face (core/platform/fonts/index.web.ts).
-const TEST_TEXT = 'BESbswy';
 const href = (file) => encodeURI(`/${path.relative(dist, file).split(path.sep).join('/')}`);
 
 /** Copies a face's file into the export under a content-hashed name, like the bundler's own assets. */
@@ -83,26 +83,33 @@ function importsWithoutChunk(startupFiles) {
   return imports.filter(({ target }) => !startupFiles.includes(defined.get(target)));
 }
 
+/**
+ * The page's faces, each family's first-screen file first: the app loads each family's first face at
+ * start-up and waits for the text families' first faces, so every family must have exactly one.
+ */
+function orderedFaces(faces) {
+  const families = [...new Set(faces.map((face) => face.family))];
+  for (const family of families) {
+    const first = faces.filter((face) => face.family === family && face.firstScreen).length;
+    if (first !== 1) throw new Error(`The font family ${family} has ${first} first-screen files: it needs exactly one.`);
+  }
+  return families.flatMap((family) => [true, false].flatMap((firstScreen) => faces.filter((face) => face.family === family && face.firstScreen === firstScreen)));
+}
+
 const indexFile = path.join(dist, 'index.html');
 const html = fs.readFileSync(indexFile, 'utf8');
-if (!html.includes('data-font-preload')) {
+if (!html.includes('data-font-faces') && !html.includes('__loadCommonChunk')) {
   // Without generated files (a build that skipped scripts/web-fonts.js) the page declares nothing and
   // the app declares the bundled faces itself, later and heavier.
-  const faces = pageFaces()
-    .filter((face) => fs.existsSync(face.file))
-    .map((face) => ({ ...face, href: href(placeFace(face.file)) }));
-  const links = faces
-    .filter((face) => face.preload)
-    .map((face) => `<link rel="preload" href="${face.href}" as="font" type="font/woff2" crossorigin data-font-preload>`);
+  const faces = orderedFaces(pageFaces().filter((face) => fs.existsSync(face.file))).map((face) => ({
+    ...face,
+    href: href(placeFace(face.file)),
+  }));
   // The same rule the font loader wrote (no weight or style: each face is a family of its own).
   const rules = faces.map(
     (face) => `@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(face.href)}) format("woff2");unicode-range:${face.unicodeRange};font-display:auto}`,
   );
   const style = rules.length ? `<style data-font-faces>${rules.join('')}</style>\n` : '';
-  const families = [...new Set(faces.filter((face) => face.preload).map((face) => face.family))];
-  const loads = families.length
-    ? `<script>document.fonts&&${JSON.stringify(families)}.forEach(function(f){document.fonts.load('16px "'+f+'"',${JSON.stringify(TEST_TEXT)}).catch(function(){})})</script>\n`
-    : '';
 
   const chunks = routeChunks();
   // The first screen's routes are imported by the start-up script (index.web.ts), so they have no
@@ -136,9 +143,9 @@ if (!html.includes('data-font-preload')) {
     ? `<script>addEventListener('load',function(){var go=function(){(window.__loadCommonChunk?window.__loadCommonChunk():Promise.resolve()).then(function(){${JSON.stringify(later)}.forEach(function(u){var s=document.createElement('script');s.src=u;s.async=true;document.head.appendChild(s)})},function(){})};window.requestIdleCallback?requestIdleCallback(go,{timeout:4000}):setTimeout(go,1000)})</script>\n`
     : '';
   const withChunks = withoutCommon.replace('<head>', `<head>\n${gate}`);
-  fs.writeFileSync(indexFile, withChunks.replace('</head>', `${links.join('\n')}\n${style}${loads}${prefetch}</head>`));
+  fs.writeFileSync(indexFile, withChunks.replace('</head>', `${style}${prefetch}</head>`));
   console.log(
-    `${faces.length} font files declared by range, ${links.length} preloaded` +
+    `${faces.length} font files declared by range, ${faces.filter((face) => face.firstScreen).length} loaded at start-up` +
       (chunks.size ? `, ${later.length} route chunks loaded once idle` : ''),
   );
 }

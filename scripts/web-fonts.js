@@ -86,7 +86,7 @@ const FACES_FILE = path.join(OUT_DIR, 'faces.json');
 
 /**
  * The faces the page declares, as the last generation wrote them: family, file, unicode-range, and
- * whether the first screen draws it (preloaded). Empty when the files were not generated.
+ * whether the first screen draws it (loaded at start-up). Empty when the files were not generated.
  */
 function pageFaces() {
   if (!fs.existsSync(FACES_FILE)) return [];
@@ -204,14 +204,14 @@ function firstScreenIconCodepoints(glyphs) {
 
 /**
  * The files to cut and the faces the page declares: per file its source font, the code points it
- * keeps and subset options; per face its family, file, range and whether it is preloaded.
+ * keeps and subset options; per face its family, file, range and whether the first screen draws it.
  */
 function planFaces() {
   const files = [];
   const faces = [];
-  const face = (family, name, source, codepoints, ranges, preload, options = {}) => {
+  const face = (family, name, source, codepoints, ranges, firstScreen, options = {}) => {
     files.push({ name, source, codepoints, options });
-    if (ranges.length) faces.push({ family, file: name, unicodeRange: unicodeRange(ranges), preload });
+    if (ranges.length) faces.push({ family, file: name, unicodeRange: unicodeRange(ranges), firstScreen });
   };
   for (const { family, source } of POPPINS_FACES) {
     const all = mappedCodepoints(fs.readFileSync(source));

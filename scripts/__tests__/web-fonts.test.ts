@@ -6,7 +6,7 @@ const webFonts = require('../web-fonts') as {
   FIRST_SCREEN_ICONS: string[];
   planFaces: () => {
     files: { name: string; codepoints: number[] }[];
-    faces: { family: string; file: string; unicodeRange: string; preload: boolean }[];
+    faces: { family: string; file: string; unicodeRange: string; firstScreen: boolean }[];
     glyphs: Record<string, number>;
   };
 };
@@ -37,9 +37,9 @@ describe('the faces the page declares', () => {
   const families = [...new Set(faces.map((face) => face.family))];
   const drawnBy = (family: string, codepoint: number) => faces.filter((face) => face.family === family && inRange(face.unicodeRange, codepoint));
 
-  it('are the families the app sets, each with one preloaded file', () => {
+  it('are the families the app sets, each with one file for the first screen', () => {
     expect(families).toEqual(['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_700Bold', 'material']);
-    for (const family of families) expect(faces.filter((face) => face.family === family && face.preload)).toHaveLength(1);
+    for (const family of families) expect(faces.filter((face) => face.family === family && face.firstScreen)).toHaveLength(1);
   });
 
   it('draw every character a family had from exactly one file, which holds it', () => {
@@ -58,12 +58,12 @@ describe('the faces the page declares', () => {
     ['Poppins_400Regular', 'Log in to your store · Signing you in… – “Can’t” ×'],
     ['Poppins_700Bold', 'Welcome back, Adunni'],
     ['material', ' '],
-  ])('hold what the first screen draws in %s in the preloaded file', (family, text) => {
-    for (const character of text) expect(drawnBy(family, character.codePointAt(0)!).map((face) => face.preload)).toEqual([true]);
+  ])('hold what the first screen draws in %s in its first-screen file', (family, text) => {
+    for (const character of text) expect(drawnBy(family, character.codePointAt(0)!).map((face) => face.firstScreen)).toEqual([true]);
   });
 
-  it('hold the splash and login icons in the preloaded icon file, and not the others', () => {
-    const first = faces.find((face) => face.family === 'material' && face.preload)!;
+  it('hold the splash and login icons in the first-screen icon file, and not the others', () => {
+    const first = faces.find((face) => face.family === 'material' && face.firstScreen)!;
     const firstGlyphs = webFonts.FIRST_SCREEN_ICONS.map((name) => glyphMap[ICON_GLYPHS[name as keyof typeof ICON_GLYPHS]]);
     for (const codepoint of firstGlyphs) expect(inRange(first.unicodeRange, codepoint)).toBe(true);
     expect(inRange(first.unicodeRange, glyphMap.home)).toBe(false);

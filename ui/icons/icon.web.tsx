@@ -1,6 +1,7 @@
 // The browser build draws an icon as the icon font's character in a Text, styled exactly as
 // @expo/vector-icons styles its own, without the font loader it brings along: the page declares the
-// icon face itself (scripts/preload-first-screen.js), so the icon never waits for a script to load it.
+// icon face itself (scripts/preload-first-screen.js) and the start-up script starts its load first
+// (core/platform/fonts/start-face-loads.ts), so the icon never waits for a font loader.
 // The glyph map is the package's own; the web build resolves it to the map cut to the icon table's
 // glyphs (scripts/web-fonts.js).
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';

@@ -1,46 +1,41 @@
 // The browser build's page declares its faces itself (scripts/preload-first-screen.js writes the
-// @font-face rules and starts their loads before the app's script runs), so waiting for them is the
-// browser's own font API and no font loader comes with the start-up script. Faces already in when
-// the root layout first renders let it draw at once. A face counts as loaded once the letters
-// expo-font's loader measured ("BESbswy") can be drawn in it, and is given as long as that loader
-// gave it (12 s) before the app goes on with the system font.
+// @font-face rules, and the browser entry starts the first screen's loads before anything else runs:
+// ./start-face-loads), so waiting for them is the browser's own font API and no font loader comes
+// with the start-up script. Faces already in when the root layout first renders let it draw at once.
+// A text face counts as loaded once its first file (Basic Latin: the letters of every first-screen
+// text) is in, and is given as long as expo-font's loader gave it (12 s) before the app goes on with
+// the system font.
 import { useEffect, useState } from 'react';
 
+import { firstFaces, pageFontSet } from './page-faces';
 import type { AppFonts } from './types';
 
 const TEXT_FAMILIES = ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_700Bold'] as const;
-const TEST_TEXT = 'BESbswy';
 const FONT_WAIT_MS = 12_000;
 
-const query = (family: string) => `16px "${family}"`;
-const unquoted = (family: string) => family.replace(/^["']|["']$/g, '');
-
-function declared(fonts: FontFaceSet, family: string): boolean {
-  let found = false;
-  fonts.forEach((face) => {
-    if (unquoted(face.family) === family) found = true;
-  });
-  return found;
-}
-
-function fontSet(): FontFaceSet | null {
-  return typeof document !== 'undefined' && document.fonts ? document.fonts : null;
+/** The text families' first faces, or null when the page does not declare them all. */
+function textFaces(fonts: FontFaceSet): FontFace[] | null {
+  const first = firstFaces(fonts);
+  const faces = TEXT_FAMILIES.map((family) => first.get(family));
+  return faces.every((face): face is FontFace => face !== undefined) ? faces : null;
 }
 
 function loadedNow(): boolean {
-  const fonts = fontSet();
+  const fonts = pageFontSet();
   if (!fonts) return true;
-  return TEXT_FAMILIES.every((family) => declared(fonts, family) && fonts.check(query(family), TEST_TEXT));
+  return textFaces(fonts)?.every((face) => face.status === 'loaded') ?? false;
 }
 
 async function loadFaces(fonts: FontFaceSet): Promise<void> {
-  if (!TEXT_FAMILIES.every((family) => declared(fonts, family))) {
+  const faces = textFaces(fonts);
+  if (!faces) {
     const { loadBundledFaces } = await import('./bundled-faces');
     await loadBundledFaces();
     return;
   }
-  await Promise.all(TEXT_FAMILIES.map((family) => fonts.load(query(family), TEST_TEXT)));
-  const missing = TEXT_FAMILIES.filter((family) => !fonts.check(query(family), TEST_TEXT));
+  // A face already on its way gives the same load.
+  await Promise.all(faces.map((face) => face.load()));
+  const missing = TEXT_FAMILIES.filter((_family, index) => faces[index].status !== 'loaded');
   if (missing.length) throw new Error(`The font ${missing.join(', ')} did not load.`);
 }
 
@@ -48,7 +43,7 @@ const waits = new WeakMap<FontFaceSet, Promise<void>>();
 
 /** One wait per page, however often the layout mounts; a failed one is not retried. */
 function facesReady(): Promise<void> {
-  const fonts = fontSet();
+  const fonts = pageFontSet();
   if (!fonts) return Promise.resolve();
   const known = waits.get(fonts);
   if (known) return known;
