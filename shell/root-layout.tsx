@@ -58,15 +58,6 @@ function useNavigationTheme(): Theme {
   }, [themeName, palette]);
 }
 
-function ScreenTracking() {
-  const name = trackedScreenName(useSegments());
-  useEffect(() => {
-    trackScreen(name);
-    logBreadcrumb(`Screen: ${name}`);
-  }, [name]);
-  return null;
-}
-
 // The hooks below shape nothing drawn. Each lives in a component of its own that draws nothing, so a
 // change of its state (a status, the route segments) re-renders that component alone, not the stack.
 // They are drawn after the stack and in this order because React runs a component's effects before
@@ -82,6 +73,15 @@ function SystemBackground() {
   useEffect(() => {
     void systemUi.setBackgroundColor(canvas).catch(() => undefined);
   }, [canvas]);
+  return null;
+}
+
+function ScreenTracking() {
+  const name = trackedScreenName(useSegments());
+  useEffect(() => {
+    trackScreen(name);
+    logBreadcrumb(`Screen: ${name}`);
+  }, [name]);
   return null;
 }
 
