@@ -6,7 +6,7 @@ import '@/core/api/connection-store';
 import '@/core/stores/notifications-store';
 
 import { DarkTheme, DefaultTheme, Stack, type Theme, ThemeProvider, useSegments } from 'expo-router';
-import { useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logBreadcrumb, recordError } from '@/core/api/crash-reporting';
@@ -58,31 +58,39 @@ function useNavigationTheme(): Theme {
   }, [themeName, palette]);
 }
 
-function useScreenTracking() {
+// The hooks below shape nothing drawn. Each lives in a component of its own that draws nothing, so a
+// change of its state (a status, the route segments) re-renders that component alone, not the stack.
+// They are drawn after the stack and in this order because React runs a component's effects before
+// its parent's, and siblings' in order: the screens' effects first, then these, then the layout's own,
+// exactly as when they were the layout's hooks, and from the first pass, while the fonts load.
+function PushHandling() {
+  usePushNotifications();
+  return null;
+}
+
+function SystemBackground() {
+  const { canvas } = useColors();
+  useEffect(() => {
+    void systemUi.setBackgroundColor(canvas).catch(() => undefined);
+  }, [canvas]);
+  return null;
+}
+
+function ScreenTracking() {
   const name = trackedScreenName(useSegments());
   useEffect(() => {
     trackScreen(name);
     logBreadcrumb(`Screen: ${name}`);
   }, [name]);
+  return null;
 }
 
-export function RootLayout() {
-  const [fontsLoaded, fontError] = appFonts.useLoaded();
-  // A font that cannot load must not hold the app behind the splash: go on with the system font.
-  const ready = fontsLoaded || fontError != null;
-  usePushNotifications();
-
-  const themeName = useThemeName();
-  const { canvas } = useColors();
-  const navigationTheme = useNavigationTheme();
-
-  useEffect(() => {
-    void systemUi.setBackgroundColor(canvas).catch(() => undefined);
-  }, [canvas]);
-
-  useScreenTracking();
+function NavigatorBackButton() {
   useNavigatorBackButton();
+  return null;
+}
 
+function StartOnce() {
   const once = useRef(false);
   useEffect(() => {
     if (once.current || started) return;
@@ -91,6 +99,35 @@ export function RootLayout() {
     startUpdateChecks();
     void useAuthStore.getState().bootstrap();
   }, []);
+  return null;
+}
+
+const SCREEN_OPTIONS = { headerShown: false } as const;
+
+// Takes no props, so the navigator and its screens re-render only on their own changes.
+const RootStack = memo(function RootStack() {
+  return (
+    <Stack screenOptions={SCREEN_OPTIONS}>
+      <Stack.Screen name="index" />
+      <Stack.Screen name="login" />
+      <Stack.Screen name="compliance-status" />
+      <Stack.Screen name="(tabs)" />
+      <Stack.Screen name="abandoned-carts" />
+      <Stack.Screen name="abandoned-cart/[id]" />
+      <Stack.Screen name="delivery-zones" />
+      <Stack.Screen name="settings" options={SLIDE_FROM_RIGHT} />
+      <Stack.Screen name="pos" options={RISE_AS_MODAL} />
+    </Stack>
+  );
+});
+
+export function RootLayout() {
+  const [fontsLoaded, fontError] = appFonts.useLoaded();
+  // A font that cannot load must not hold the app behind the splash: go on with the system font.
+  const ready = fontsLoaded || fontError != null;
+
+  const themeName = useThemeName();
+  const navigationTheme = useNavigationTheme();
 
   useEffect(() => {
     if (fontError) recordError(fontError);
@@ -100,26 +137,23 @@ export function RootLayout() {
     if (ready) void splash.hide().catch(() => undefined);
   }, [ready]);
 
-  if (!ready) return null;
-
   return (
-    <SafeAreaProvider>
-      <ThemeProvider value={navigationTheme}>
-        <StatusBar style={themeName === 'dark' ? 'light' : 'dark'} />
-        <PwaInstallBanner />
-        <Stack screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="index" />
-          <Stack.Screen name="login" />
-          <Stack.Screen name="compliance-status" />
-          <Stack.Screen name="(tabs)" />
-          <Stack.Screen name="abandoned-carts" />
-          <Stack.Screen name="abandoned-cart/[id]" />
-          <Stack.Screen name="delivery-zones" />
-          <Stack.Screen name="settings" options={SLIDE_FROM_RIGHT} />
-          <Stack.Screen name="pos" options={RISE_AS_MODAL} />
-        </Stack>
-        <ToastHost />
-      </ThemeProvider>
-    </SafeAreaProvider>
+    <>
+      {ready ? (
+        <SafeAreaProvider>
+          <ThemeProvider value={navigationTheme}>
+            <StatusBar style={themeName === 'dark' ? 'light' : 'dark'} />
+            <PwaInstallBanner />
+            <RootStack />
+            <ToastHost />
+          </ThemeProvider>
+        </SafeAreaProvider>
+      ) : null}
+      <PushHandling />
+      <SystemBackground />
+      <ScreenTracking />
+      <NavigatorBackButton />
+      <StartOnce />
+    </>
   );
 }

@@ -3,7 +3,7 @@
 // fonts are in, and start-up may have finished by then).
 
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -98,7 +98,8 @@ function OfflinePage() {
   );
 }
 
-function StartupPage() {
+// Takes no props: a change of status alone (which only the redirect reads) leaves it as drawn.
+const StartupPage = memo(function StartupPage() {
   const bootPhase = useAuthStore((state) => state.bootPhase);
   const user = useAuthStore((state) => state.user);
   const slow = useSlowHint(bootPhase);
@@ -134,7 +135,7 @@ function StartupPage() {
       </View>
     </BrandBackdrop>
   );
-}
+});
 
 export function Splash() {
   const status = useRedirectByStatus();

@@ -16,21 +16,23 @@ const ABOVE_TAB_BAR = 76;
 const useToastLayers = create<{ order: number[] }>(() => ({ order: [] }));
 let lastLayerId = 0;
 
-function useIsTopLayer(root: boolean): boolean {
+/** Whether this layer draws the toast: it shows one and is the topmost layer. */
+function useDrawsToast(root: boolean, showing: boolean): boolean {
   const [id] = useState(() => ++lastLayerId);
   useEffect(() => {
     useToastLayers.setState(({ order }) => ({ order: root ? [id, ...order] : [...order, id] }));
     return () => useToastLayers.setState(({ order }) => ({ order: order.filter((layer) => layer !== id) }));
   }, [id, root]);
-  return useToastLayers((state) => state.order[state.order.length - 1] === id);
+  // While no toast shows, a layer joining or leaving changes nothing drawn, so it re-renders none.
+  return useToastLayers((state) => showing && state.order[state.order.length - 1] === id);
 }
 
 function ToastLayerView({ root }: { root: boolean }) {
   const message = useToastStore((state) => state.message);
-  const top = useIsTopLayer(root);
+  const draws = useDrawsToast(root, message !== null);
   const { bottom } = useSafeAreaInsets();
 
-  if (message === null || !top) return null;
+  if (message === null || !draws) return null;
 
   return (
     <View testID="toast" className="pointer-events-none absolute left-4 right-4 items-center" style={{ bottom: bottom + ABOVE_TAB_BAR }}>
