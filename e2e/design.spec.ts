@@ -55,14 +55,17 @@ test('the login draws from the first file of each face, fetched once the start-u
   // Not beside the start-up script, whose bandwidth they would share: they start once it has arrived.
   const timing = await page.evaluate(() => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const script = entries.find((entry) => /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(entry.name))!;
+    // The start-up script comes in parts; it is in when its last part is.
+    const parts = entries.filter((entry) => /\/_expo\/static\/js\/web\/index-\d+-[0-9a-f]+\.js$/.test(entry.name));
     return {
       preloads: document.querySelectorAll('link[rel=preload][as=font]').length,
-      scriptIn: script.responseEnd,
+      parts: parts.length,
+      scriptIn: Math.max(...parts.map((entry) => entry.responseEnd)),
       fontsFrom: Math.min(...entries.filter((entry) => entry.name.endsWith('.woff2')).map((entry) => entry.startTime)),
     };
   });
   expect(timing.preloads).toBe(0);
+  expect(timing.parts).toBe(4);
   expect(timing.fontsFrom).toBeGreaterThanOrEqual(timing.scriptIn);
   const loaded = await page.evaluate(() =>
     ['16px Poppins_400Regular', '16px Poppins_500Medium', '16px Poppins_700Bold', '20px material'].map((font) => document.fonts.check(font, 'BESbswy')),

@@ -30,8 +30,9 @@ export function FadeIn({ children, delay = 0, rise = 8 }: { children: ReactNode;
 export function Spinner() {
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
+    // Endless, so not an interaction: it would hold back the lists' rendering for as long as it turns.
     const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: SPINNER_TURN_MS, easing: Easing.linear, useNativeDriver }),
+      Animated.timing(turn, { toValue: 1, duration: SPINNER_TURN_MS, easing: Easing.linear, useNativeDriver, isInteraction: false }),
     );
     loop.start();
     return () => loop.stop();

@@ -36,7 +36,9 @@ export function PosBarcodeScanner({ visible, scanCount, lastScan, onClose, onSim
   useEffect(() => {
     if (!visible) return;
     line.setValue(0);
-    const run = (toValue: number) => Animated.timing(line, { toValue, duration: SCAN_LINE_MS, easing: Easing.linear, useNativeDriver });
+    // Endless, so not an interaction: the register's grid renders its further rows only between interactions.
+    const run = (toValue: number) =>
+      Animated.timing(line, { toValue, duration: SCAN_LINE_MS, easing: Easing.linear, useNativeDriver, isInteraction: false });
     const motion = Animated.loop(Animated.sequence([run(1), run(0)]));
     motion.start();
     return () => motion.stop();

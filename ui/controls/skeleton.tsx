@@ -20,10 +20,12 @@ export function Skeleton({ className }: SkeletonProps) {
   useEffect(() => {
     // The browser has no native animation driver; there the pulse runs in JavaScript.
     const useNativeDriver = Platform.OS !== 'web';
+    // An endless pulse must not count as an interaction: lists render their rows past the first
+    // screenful only once no interaction runs, so one pulsing placeholder anywhere would stop them.
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: PULSE_LOW_OPACITY, duration: PULSE_HALF_MS, useNativeDriver }),
-        Animated.timing(opacity, { toValue: 1, duration: PULSE_HALF_MS, useNativeDriver }),
+        Animated.timing(opacity, { toValue: PULSE_LOW_OPACITY, duration: PULSE_HALF_MS, useNativeDriver, isInteraction: false }),
+        Animated.timing(opacity, { toValue: 1, duration: PULSE_HALF_MS, useNativeDriver, isInteraction: false }),
       ]),
     );
     pulse.start();
