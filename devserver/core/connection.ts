@@ -1,7 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 
 import type { DevEnv } from './env';
-import type { DevState } from './state';
 
 export const DROPPED_HEADER = 'X-Devserver-Dropped';
 
@@ -29,6 +28,6 @@ export function sleep(ms: number): Promise<void> {
 }
 
 /** Read on every request, so flipping the switch affects the very next call. */
-export function offlineSwitch(state: DevState): MiddlewareHandler<DevEnv> {
+export function offlineSwitch(state: { readonly offline: boolean }): MiddlewareHandler<DevEnv> {
   return async (c, next) => (state.offline ? dropConnection(c) : next());
 }

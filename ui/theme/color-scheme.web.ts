@@ -1,7 +1,7 @@
 import { colorScheme } from 'nativewind';
 import { Appearance, type NativeEventSubscription } from 'react-native';
 
-import type { ThemePreference } from './theme';
+import type { ThemePreference } from './palettes';
 
 // In the browser the dark variables hang on the root element's "dark" class, which NativeWind
 // only sets for an explicit "dark"; under "auto" the class has to follow the system setting here.

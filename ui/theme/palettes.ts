@@ -3,6 +3,8 @@
 // Keep this module free of React Native imports: the Tailwind config loads it under plain Node.
 
 export type ThemeName = 'light' | 'dark';
+/** The merchant's appearance choice: a theme, or "auto" to follow the phone. */
+export type ThemePreference = ThemeName | 'auto';
 
 export interface Palette {
   primary: string;

@@ -10,9 +10,9 @@ import { create } from 'zustand';
 import { secureStore } from '@/core/platform/secure-store';
 
 import { setToolkitColorScheme } from './color-scheme';
-import { type Palette, type ThemeName, palettes } from './palettes';
+import { type Palette, type ThemeName, type ThemePreference, palettes } from './palettes';
 
-export type ThemePreference = 'light' | 'dark' | 'auto';
+export type { ThemePreference };
 
 export const THEME_PREFERENCE_KEY = 'kormavale.theme-preference';
 
