@@ -1,4 +1,4 @@
-import { SEED_LOGINS } from '../seed';
+import { MERCHANT_IDS, SEED_LOGINS } from '../seed';
 import { CLIENT_HEADERS, PASSWORD, call, expectErrorEnvelope, makeServer, signIn } from './support';
 
 describe('client headers on platform routes', () => {
@@ -86,6 +86,65 @@ describe('bad input never escapes the envelope', () => {
     const reply = await call(server, 'GET', '/v1/test-only/boom');
     expectErrorEnvelope(reply, 500, 'INTERNAL_ERROR');
     expect(reply.body.message).not.toContain('undefined');
+  });
+});
+
+describe('input the handlers cannot take is refused with a 400, never a 500', () => {
+  const CURSOR_REFUSED = 'This cursor is not one this list gave out; start again from the first page.';
+  const thread = { productId: 'prd_thread_cones_12', quantity: 1, selectedUnitQuantity: 1, unitPrice: 7800 };
+  const sale = (items: object[], extra: Record<string, unknown> = {}) => ({
+    items,
+    paymentStatus: 'UNPAID',
+    inventoryAction: 'RESERVE_UNTIL_PAYMENT',
+    amountPaid: 0,
+    customerName: 'Bola Ade',
+    customerPhone: '08031234567',
+    paymentMethod: 'CASH',
+    currency: 'NGN',
+    discountType: 'NONE',
+    idempotencyKey: 'sale-under-test',
+    ...extra,
+  });
+  const nestedSale = (depth: number) => `${JSON.stringify(sale([thread])).slice(0, -1)},"extra":${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}}`;
+  // A signature of the right length in characters whose characters take more than one byte each.
+  const swapTail = (cursor: string, tail: string) => cursor.slice(0, cursor.length - tail.length) + tail;
+
+  it.each<[string, string, string | ((cursor: string) => string), unknown, { field: string; message?: string }]>([
+    ['a cursor signature ending in é', 'GET', (cursor) => `/v1/orders?withCursor=true&cursor=${encodeURIComponent(swapTail(cursor, 'é'))}`, undefined, { field: 'cursor', message: CURSOR_REFUSED }],
+    ['a cursor signature ending in an emoji', 'GET', (cursor) => `/v1/orders?withCursor=true&cursor=${encodeURIComponent(swapTail(cursor, '😀'))}`, undefined, { field: 'cursor', message: CURSOR_REFUSED }],
+    ['a valid cursor with an é after it', 'GET', (cursor) => `/v1/orders?withCursor=true&cursor=${encodeURIComponent(`${cursor}é`)}`, undefined, { field: 'cursor', message: CURSOR_REFUSED }],
+    ['a sale with a member nested 100,000 levels deep', 'POST', '/v2/pos/sales', nestedSale(100_000), { field: 'extra' }],
+    ['a sale with a member nested just past the limit', 'POST', '/v2/pos/sales', nestedSale(64), { field: 'extra' }],
+    ['a sale priced 1e308', 'POST', '/v2/pos/sales', sale([{ ...thread, unitPrice: 1e308 }]), { field: 'items[0].unitPrice' }],
+    ['a sale of 1e308 units', 'POST', '/v2/pos/sales', sale([{ ...thread, selectedUnitQuantity: 1e308 }]), { field: 'items[0].selectedUnitQuantity' }],
+    ['a sale whose price and units are each in range but not their product', 'POST', '/v2/pos/sales', sale([{ ...thread, unitPrice: 1e12, selectedUnitQuantity: 2 }]), { field: 'items[0].selectedUnitQuantity' }],
+    ['an unpaid sale said to have paid 1e308', 'POST', '/v2/pos/sales', sale([thread], { amountPaid: 1e308 }), { field: 'amountPaid' }],
+    ['an order of 1e308 units', 'POST', '/v1/orders', { items: [{ productId: 'prd_thread_cones_12', quantity: 1e308 }] }, { field: 'items[0].quantity' }],
+    ['a status change with a number for its reason', 'PATCH', '/v1/orders/ord_1012/status', { status: 'PROCESSING', reason: 42 }, { field: 'reason' }],
+    ['a status change with an object for its reason', 'PATCH', '/v1/orders/ord_1012/status', { status: 'PROCESSING', reason: { toString: 'x' } }, { field: 'reason' }],
+    ['a status change with a list for its reason', 'PATCH', '/v1/orders/ord_1012/status', { status: 'PROCESSING', reason: ['Customer asked'] }, { field: 'reason' }],
+  ])('%s', async (_case, method, path, body, expected) => {
+    const server = makeServer();
+    const { token } = await signIn(server, SEED_LOGINS.approvedOwner);
+    const send = (verb: string, to: string, payload?: unknown) => call(server, verb, to, { token, body: payload, headers: { 'X-MerchantId': MERCHANT_IDS.approved } });
+    const cursor = (await send('GET', '/v1/orders?withCursor=true&limit=2')).body.data.nextCursor as string;
+    expect(cursor).toMatch(/^[\w-]+\.[\w-]{22}$/);
+
+    const reply = await send(method, typeof path === 'function' ? path(cursor) : path, body);
+    expectErrorEnvelope(reply, 400);
+    expect(reply.body.errors).toHaveProperty([expected.field]);
+    if (expected.message) expect(reply.body.message).toBe(expected.message);
+    // Nothing was kept of the refused request, and the stand-in still answers.
+    expect((await send('GET', '/v1/orders/ord_1012/detail')).body.data.order.status).toBe('PENDING');
+    expect((await call(server, 'GET', '/__dev/pos/sales')).body).toEqual([]);
+  });
+
+  it('still takes a body nested as deep as the limit allows', async () => {
+    const server = makeServer();
+    const { token } = await signIn(server, SEED_LOGINS.approvedOwner);
+    const reply = await call(server, 'POST', '/v2/pos/sales', { token, body: nestedSale(63) });
+    expect(reply.status).toBe(201);
+    expect(reply.body.data).toMatchObject({ subtotal: 7800, totalAmount: 7800, balanceDue: 7800 });
   });
 });
 

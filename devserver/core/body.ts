@@ -5,10 +5,31 @@ import { HttpError } from './errors';
 /** No JSON body of the platform comes anywhere near this; anything larger is refused before parsing. */
 export const MAX_JSON_BYTES = 1024 * 1024;
 
+/**
+ * No platform body nests lists and objects anywhere near this deep. A deeper one is refused at the
+ * door: the handlers compare and copy bodies by recursion, which a body nested a hundred thousand
+ * levels (still well under the size limit) would take past the stack.
+ */
+export const MAX_JSON_DEPTH = 64;
+
 export type JsonObject = Record<string, unknown>;
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The first top-level member that nests past MAX_JSON_DEPTH (the body itself is level 1), walked without recursion. */
+function tooDeepMember(body: JsonObject): string | null {
+  for (const [name, member] of Object.entries(body)) {
+    const pending: [unknown, number][] = [[member, 2]];
+    while (pending.length > 0) {
+      const [value, depth] = pending.pop()!;
+      if (typeof value !== 'object' || value === null) continue;
+      if (depth > MAX_JSON_DEPTH) return name;
+      for (const child of Object.values(value)) pending.push([child, depth + 1]);
+    }
+  }
+  return null;
 }
 
 /**
@@ -31,6 +52,12 @@ export async function readJsonObject(c: Context): Promise<JsonObject> {
   }
   if (!isJsonObject(parsed)) {
     throw new HttpError(400, 'INVALID_BODY', 'The request body must be a JSON object.');
+  }
+  const deep = tooDeepMember(parsed);
+  if (deep !== null) {
+    throw new HttpError(400, 'BODY_TOO_DEEP', 'The request body is nested too deeply.', {
+      errors: { [deep]: `Nested more than ${MAX_JSON_DEPTH} levels deep.` },
+    });
   }
   return parsed;
 }

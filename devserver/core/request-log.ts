@@ -1,5 +1,6 @@
 import type { MiddlewareHandler } from 'hono';
 
+import { MAX_JSON_DEPTH } from './body';
 import type { DevEnv } from './env';
 
 export interface LoggedRequest {
@@ -63,8 +64,8 @@ async function captureBody(request: Request): Promise<{ bytes: Buffer; truncated
 }
 
 // The log is listed with JSON.stringify, which recurses: a body nested thousands of levels deep
-// would parse here and then make every later listing fail. No platform body comes close to this.
-const MAX_PARSED_DEPTH = 64;
+// would parse here and then make every later listing fail.
+const MAX_PARSED_DEPTH = MAX_JSON_DEPTH;
 
 /** The deepest nesting of lists and objects in a JSON text, brackets inside strings not counted. */
 function nestingDepth(text: string): number {

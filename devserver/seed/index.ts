@@ -23,7 +23,7 @@ import type { SeedContext } from './context';
 import { seedDashboard } from './dashboard';
 import { seedMedia } from './media';
 import { seedNotifications } from './notifications';
-import { seedOrders, stockBearingOrders } from './orders';
+import { recordSeededDraws, seedOrders, stockBearingOrders } from './orders';
 import { seedPayments } from './payments';
 import { seedPayouts } from './payouts';
 import { seedPos } from './pos';
@@ -55,6 +55,10 @@ export function seedWorld(context: SeedContext): World {
   const branches = seedBranches();
   const orders = seedOrders(context);
   const tenants = Object.fromEntries(accounts.merchants.map((merchant) => [merchant.merchantId, merchant.tenantId]));
+  // Stock is laid out per branch, its reservations and sales follow the orders, and the product
+  // pictures go into the media files.
+  const catalogue = seedCatalogue(context, branches, stockBearingOrders(orders), media, tenants);
+  recordSeededDraws(orders, catalogue);
   return {
     resetAt: context.resetAt,
     accounts,
@@ -67,9 +71,7 @@ export function seedWorld(context: SeedContext): World {
     payouts: seedPayouts(),
     payments: seedPayments(),
     notifications: seedNotifications(context, accounts),
-    // Stock is laid out per branch, its reservations and sales follow the orders, and the product
-    // pictures go into the media files.
-    catalogue: seedCatalogue(context, branches, stockBearingOrders(orders), media, tenants),
+    catalogue,
     orders,
     pos: seedPos(),
     zones: seedZones(context),

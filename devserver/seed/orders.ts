@@ -23,7 +23,9 @@
 // Emeka Gadgets (override store) has a dozen orders of its own, ord_e101 to ord_e112, over the
 // last 60 days; the review store has none.
 
+import type { CatalogueState } from '../domains/catalogue/records';
 import { type GeneratedStore, LAGOS_AND_ABUJA, generatedOrder } from '../domains/orders/generated';
+import { drawsAtBranch } from '../domains/orders/order-stock';
 import type { OrderLineRecord, OrderRecord, OrdersState, OrderStatus, ShippingMethod } from '../domains/orders/records';
 import { MERCHANT_IDS } from './accounts';
 import type { SeedContext } from './context';
@@ -303,6 +305,8 @@ function toRecord(fixture: OrderFixture, context: SeedContext): OrderRecord {
       variantLabel: null,
       status: 'ACTIVE',
       cancellationReason: null,
+      // Filled in once the stock is laid out (recordSeededDraws), for the orders that move it.
+      stockDraws: [],
       ...line,
       totalPrice: line.quantity * line.price,
       refundAmount: fixture.status === 'RETURNED' ? line.quantity * line.price : null,
@@ -404,6 +408,17 @@ export function seedOrders(context: SeedContext): OrdersState {
 }
 
 /** The orders whose units the seeded stock records hold or have sold: the twelve written out above. */
+/** The seeded stock followed each stock-bearing order at its own branch; its lines draw on exactly that. */
+export function recordSeededDraws(orders: OrdersState, catalogue: CatalogueState): void {
+  for (const [merchantId, placed] of Object.entries(stockBearingOrders(orders).byMerchant)) {
+    const store = catalogue.byMerchant[merchantId];
+    if (!store) continue;
+    for (const order of placed) {
+      for (const line of order.items) line.stockDraws = drawsAtBranch(store, line, order.branchId);
+    }
+  }
+}
+
 export function stockBearingOrders(orders: OrdersState): OrdersState {
   const ids = new Set(FIXTURES.map((fixture) => fixture.id));
   const approved = orders.byMerchant[MERCHANT_IDS.approved] ?? [];

@@ -19,6 +19,11 @@ import {
 
 export const MAX_PRICE = 100_000_000;
 export const MAX_QUANTITY = 1_000_000;
+/**
+ * The largest sum of money an order or a sale may come to, and so any amount paid on one. Beyond
+ * this, totals would lose their kobo, and far beyond it, turn into Infinity and go out as null.
+ */
+export const MAX_AMOUNT = 1_000_000_000_000;
 const MAX_GROUPS = 50;
 const MAX_SKUS_PER_GROUP = 50;
 const MAX_TIERS = 5;

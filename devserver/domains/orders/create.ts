@@ -18,6 +18,7 @@ import { HttpError, forbidden } from '../../core/errors';
 import { FieldCheck } from '../../core/validate';
 import { actorOf, readerFor, storeCatalogue } from '../catalogue/context';
 import { allSkus, newId, roundMoney, roundQty, type InventoryRecord, type ProductRecord, type SkuRecord } from '../catalogue/records';
+import { MAX_AMOUNT } from '../catalogue/product-input';
 import { defaultBranch } from '../catalogue/stock';
 import type { CatalogueReader } from '../catalogue/views';
 import { findGateway, newPaymentReference } from '../payments/records';
@@ -25,7 +26,8 @@ import { PAYMENT_LINK_PERMISSIONS } from '../payments/routes';
 import { effectivePermissions } from '../team/records';
 import { requirePermission } from '../team/access';
 import { DEFAULT_ZONE_COUNTRY, pickZone } from '../zones/records';
-import { orderView, type OrderLineRecord, type OrderRecord } from './records';
+import { addDraw } from './order-stock';
+import { orderView, type OrderLineRecord, type OrderRecord, type StockDraw } from './records';
 
 const SHIPPING_METHODS = ['DOORSTEP', 'PICKUP'] as const;
 const PAYMENT_ACTIONS = ['GENERATE_PAYMENT_LINK', 'COLLECT_OFFLINE'] as const;
@@ -110,32 +112,46 @@ interface Need {
   name: string;
 }
 
+interface StockPlan {
+  /** Per product or SKU, over every line: checked against the stock of all branches together. */
+  needs: Map<string, Need>;
+  /** Per line, in line order: which needs it takes part in and with how many units. */
+  shares: { key: string; units: number }[][];
+}
+
 /** What each line takes from stock; digital products take nothing, bundles take their counted contents. */
-function stockNeeds(lines: Line[], reader: CatalogueReader, homeBranchId: string | undefined): Map<string, Need> {
+function stockNeeds(lines: Line[], reader: CatalogueReader, homeBranchId: string | undefined): StockPlan {
   const needs = new Map<string, Need>();
-  const add = (product: ProductRecord, sku: SkuRecord | null, units: number, name: string) => {
+  const shares = lines.map((): { key: string; units: number }[] => []);
+  const add = (index: number, product: ProductRecord, sku: SkuRecord | null, units: number, name: string) => {
     const key = `${product.id}|${sku?.id ?? ''}`;
     const need = needs.get(key) ?? { records: recordsFor(reader, product.id, sku?.id ?? null, homeBranchId), units: 0, name };
     need.units = roundQty(need.units + units);
     needs.set(key, need);
+    shares[index].push({ key, units });
   };
-  for (const line of lines) {
+  lines.forEach((line, index) => {
     const { product } = line;
-    if (product.productType === 'SIMPLE') add(product, null, line.quantity, product.name);
-    else if (product.productType === 'VARIABLE' && line.sku) add(product, line.sku, line.quantity, lineName(line));
+    if (product.productType === 'SIMPLE') add(index, product, null, line.quantity, product.name);
+    else if (product.productType === 'VARIABLE' && line.sku) add(index, product, line.sku, line.quantity, lineName(line));
     else if (product.productType === 'BUNDLE') {
       for (const id of product.bundledProductIds) {
         const content = reader.product(id);
-        if (content && content.productType === 'SIMPLE') add(content, null, line.quantity, content.name);
+        if (content && content.productType === 'SIMPLE') add(index, content, null, line.quantity, content.name);
       }
     }
-  }
-  return needs;
+  });
+  return { needs, shares };
 }
 
 function nextOrderNumber(orders: OrderRecord[]): string {
   const highest = orders.reduce((top, order) => Math.max(top, Number(order.orderNumber) || 0), 1000);
   return String(highest + 1);
+}
+
+/** A line as the creation reply sends it: every field but the stand-in's own bookkeeping. */
+function lineReply({ stockDraws: _draws, ...line }: OrderLineRecord) {
+  return line;
 }
 
 function linePrice(reader: CatalogueReader, line: Line): number {
@@ -173,6 +189,8 @@ export function registerOrderCreation(app: Hono<DevEnv>, context: DomainContext)
     const gatewayCode = check.text('paymentGateway', 'Payment gateway', { required: true, missing: 'Choose how the customer pays.' });
     const paymentMethod = check.text('paymentMethod', 'Payment method');
     const lines = readLines(check, store.products);
+    const ordered = lines.reduce((total, line) => total + linePrice(reader, line) * line.quantity, (shippingFee ?? 0) + (taxAmount ?? 0));
+    if (!(ordered <= MAX_AMOUNT)) check.add('items', `This order comes to more than ₦${MAX_AMOUNT.toLocaleString('en-NG')}.`);
 
     const catalogue = state.world.payments.byMerchant[merchantId];
     const gateway = gatewayCode !== undefined ? findGateway(catalogue, gatewayCode) : undefined;
@@ -199,8 +217,8 @@ export function registerOrderCreation(app: Hono<DevEnv>, context: DomainContext)
 
     const branches = state.world.branches.byMerchant[merchantId] ?? [];
     const home = defaultBranch(branches);
-    const needs = stockNeeds(lines, reader, home?.id);
-    for (const need of needs.values()) {
+    const plan = stockNeeds(lines, reader, home?.id);
+    for (const need of plan.needs.values()) {
       const available = roundQty(need.records.reduce((total, record) => total + free(record), 0));
       if (need.units > available) {
         throw new HttpError(422, 'INSUFFICIENT_STOCK', available > 0 ? `Only ${available} left of ${need.name}.` : `${need.name} is out of stock.`);
@@ -212,31 +230,37 @@ export function registerOrderCreation(app: Hono<DevEnv>, context: DomainContext)
     const at = new Date(now()).toISOString();
     const actor = actorOf(c);
     const reference = `#${orderNumber}`;
-    for (const need of needs.values()) {
-      let left = need.units;
-      for (const record of need.records) {
-        const take = Math.min(left, Math.max(0, free(record)));
-        if (take <= 0) continue;
-        left = roundQty(left - take);
-        record.reservedQty = roundQty(record.reservedQty + take);
-        record.version += 1;
-        record.updatedAt = at;
-        store.logs.push({
-          id: newId('ilg'),
-          inventoryId: record.id,
-          action: 'RESERVED',
-          qtyChange: -take,
-          onHandAfter: record.onHandQty,
-          unitCost: null,
-          timestamp: at,
-          reference,
-          notes: 'Order placed, held until paid',
-          adjustedByName: actor.name,
-          adjustedByEmail: actor.email,
-        });
-        if (left <= 0) break;
+    // Line by line, so that each line knows the records it holds; every need was checked whole
+    // above, so the lines sharing one always find their units.
+    const draws = lines.map((): StockDraw[] => []);
+    plan.shares.forEach((shares, index) => {
+      for (const share of shares) {
+        let left = share.units;
+        for (const record of plan.needs.get(share.key)!.records) {
+          if (left <= 0) break;
+          const take = roundQty(Math.min(left, Math.max(0, free(record))));
+          if (take <= 0) continue;
+          left = roundQty(left - take);
+          addDraw(draws[index], record, take);
+          record.reservedQty = roundQty(record.reservedQty + take);
+          record.version += 1;
+          record.updatedAt = at;
+          store.logs.push({
+            id: newId('ilg'),
+            inventoryId: record.id,
+            action: 'RESERVED',
+            qtyChange: -take,
+            onHandAfter: record.onHandQty,
+            unitCost: null,
+            timestamp: at,
+            reference,
+            notes: 'Order placed, held until paid',
+            adjustedByName: actor.name,
+            adjustedByEmail: actor.email,
+          });
+        }
       }
-    }
+    });
 
     const items: OrderLineRecord[] = lines.map((line, index) => {
       const price = linePrice(reader, line);
@@ -253,6 +277,7 @@ export function registerOrderCreation(app: Hono<DevEnv>, context: DomainContext)
         status: 'ACTIVE',
         refundAmount: null,
         cancellationReason: null,
+        stockDraws: draws[index],
       };
     });
     const subtotal = roundMoney(items.reduce((total, line) => total + line.totalPrice, 0));
@@ -301,7 +326,7 @@ export function registerOrderCreation(app: Hono<DevEnv>, context: DomainContext)
       const url = `${new URL(c.req.url).origin}/__pay/${linkReference}`;
       paymentLink = { reference: linkReference, gateway: gateway!.gateway, url, gatewayCheckoutUrl: `${url}?gateway=${encodeURIComponent(gateway!.gateway)}`, amount: order.totalPrice };
     }
-    const data: Record<string, unknown> = { order: { ...orderView(order), items: items.map((line) => ({ ...line })) } };
+    const data: Record<string, unknown> = { order: { ...orderView(order), items: items.map(lineReply) } };
     if (paymentLink) data.paymentLink = paymentLink;
     return c.json({ data }, 201);
   });

@@ -5,7 +5,7 @@
 //   history with the marker;
 // - a line is cancelled only on an open order (PENDING, PROCESSING) and only once; the order's
 //   subtotal and total then drop by the line's total, and a paid order owes that total back;
-// - the stock of the order's branch follows every change (order-stock.ts);
+// - the stock records the order's lines drew on follow every change (order-stock.ts);
 // - reading needs `can_read_order`, changes `can_update_order`, a line cancellation
 //   `can_cancel_order`; another store's order answers 404 like one that does not exist.
 
@@ -15,6 +15,7 @@ import { readJsonObject } from '../../core/body';
 import type { DomainContext, DomainModule } from '../../core/domain';
 import type { DevEnv } from '../../core/env';
 import { HttpError, notFound } from '../../core/errors';
+import { FieldCheck } from '../../core/validate';
 import { actorOf } from '../catalogue/context';
 import { requirePermission } from '../team/access';
 import { historyOf, historyView, forcedReason, recordStatusChange } from './history';
@@ -111,6 +112,9 @@ function register(app: Hono<DevEnv>, context: DomainContext): void {
     const order = findOrder(c, context, c.req.param('id'));
     const body = await readJsonObject(c);
     const to = statusOf(body);
+    const check = new FieldCheck(body);
+    const reasonText = check.text('reason', 'Reason');
+    check.throwIfFailed('Give the reason as text, or leave it out.');
     const position = FLOW.indexOf(order.status);
     const next = position >= 0 && position < FLOW.length - 1 ? FLOW[position + 1] : null;
     if (next === null) {
@@ -121,7 +125,7 @@ function register(app: Hono<DevEnv>, context: DomainContext): void {
         errors: { status: `Expected ${next}.` },
       });
     }
-    const reason = typeof body.reason === 'string' && body.reason.trim() !== '' ? body.reason.trim().slice(0, MAX_REASON_LENGTH) : null;
+    const reason = reasonText !== undefined && reasonText.trim() !== '' ? reasonText.trim().slice(0, MAX_REASON_LENGTH) : null;
     changeStatus(c, context, order, to, reason);
     return c.json({ data: orderView(order) });
   });

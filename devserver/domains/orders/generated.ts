@@ -98,6 +98,8 @@ export function generatedOrder(store: GeneratedStore, input: GeneratedOrderInput
       status: cancelled ? 'CANCELLED' : 'ACTIVE',
       refundAmount: status === 'RETURNED' ? quantity * product.price : null,
       cancellationReason: cancelled ? 'Customer cancelled before paying.' : null,
+      // Generated orders hold no stock, so their status changes must not move any.
+      stockDraws: [],
     });
   }
   const pickup = serial % 9 === 4;

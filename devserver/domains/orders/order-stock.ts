@@ -1,29 +1,44 @@
-// What a status change or a cancelled line does to the stock of the order's branch. Rule that must
-// hold: a record's reserved stock is what the open orders (PENDING, PROCESSING) hold on their
-// active lines. So an order leaving the open statuses gives its units up, as sold when it moves on
-// to shipping or delivery and as free stock otherwise, and one forced back into them holds them
-// again. A bundle's units are its contents'; a line whose product has gone moves nothing.
+// What a status change or a cancelled line does to the stock an order holds. Rule that must hold:
+// a record's reserved stock is what the open orders (PENDING, PROCESSING) hold on their active
+// lines. So an order leaving the open statuses gives its units up, as sold when it moves on to
+// shipping or delivery and as free stock otherwise, and one forced back into them holds them
+// again. Each line moves exactly the records it drew on, in the amounts it drew, whichever
+// branches they are at; a record that has gone since moves nothing.
 
 import { storeCatalogue } from '../catalogue/context';
 import { newId, roundQty, type InventoryLogAction, type InventoryRecord, type StoreCatalogue } from '../catalogue/records';
 import type { Actor } from '../catalogue/stock';
 import type { DevState } from '../../core/state';
-import type { OrderLineRecord, OrderRecord, OrderStatus } from './records';
+import type { OrderLineRecord, OrderRecord, OrderStatus, StockDraw } from './records';
 
 const OPEN: readonly OrderStatus[] = ['PENDING', 'PROCESSING'];
 const SOLD_ON: readonly OrderStatus[] = ['SHIPPED', 'IN_TRANSIT', 'DELIVERED'];
 
 export const isOpenStatus = (status: OrderStatus) => OPEN.includes(status);
 
-function recordsFor(store: StoreCatalogue, line: OrderLineRecord, branchId: string): InventoryRecord[] {
+/**
+ * A line's draws when all of it came from one branch: that branch's record of the product (of each
+ * of a bundle's contents), the line's quantity from each. The seeded orders were placed this way.
+ */
+export function drawsAtBranch(store: StoreCatalogue, line: OrderLineRecord, branchId: string): StockDraw[] {
   const product = store.products.find((candidate) => candidate.id === line.productId);
   const targets =
     product?.productType === 'BUNDLE'
       ? product.bundledProductIds.map((id) => ({ productId: id, skuId: null as string | null }))
       : [{ productId: line.productId, skuId: line.skuId }];
-  return targets.flatMap(
-    (target) => store.inventory.filter((record) => record.productId === target.productId && record.skuId === target.skuId && record.branchId === branchId).slice(0, 1),
+  return targets.flatMap((target) =>
+    store.inventory
+      .filter((record) => record.productId === target.productId && record.skuId === target.skuId && record.branchId === branchId)
+      .slice(0, 1)
+      .map((record) => ({ inventoryId: record.id, qty: line.quantity })),
   );
+}
+
+/** Adds units to a line's draws, one entry per record. */
+export function addDraw(draws: StockDraw[], record: InventoryRecord, qty: number): void {
+  const existing = draws.find((draw) => draw.inventoryId === record.id);
+  if (existing) existing.qty = roundQty(existing.qty + qty);
+  else draws.push({ inventoryId: record.id, qty });
 }
 
 type Move = 'hold' | 'release' | 'sell';
@@ -31,8 +46,10 @@ type Move = 'hold' | 'release' | 'sell';
 const LOG_ACTION: Record<Move, InventoryLogAction> = { hold: 'RESERVED', release: 'RELEASED', sell: 'SOLD' };
 
 function moveLine(store: StoreCatalogue, order: OrderRecord, line: OrderLineRecord, move: Move, at: string, actor: Actor, notes: string): void {
-  for (const record of recordsFor(store, line, order.branchId)) {
-    const qty = line.quantity;
+  for (const draw of line.stockDraws) {
+    const record = store.inventory.find((candidate) => candidate.id === draw.inventoryId);
+    if (!record) continue;
+    const { qty } = draw;
     if (move === 'hold') record.reservedQty = roundQty(record.reservedQty + qty);
     else record.reservedQty = roundQty(Math.max(record.reservedQty - qty, 0));
     if (move === 'sell') record.onHandQty = roundQty(record.onHandQty - qty);

@@ -1,6 +1,7 @@
 // The orders of each store. Money is held as numbers; the lines keep the product's name and code as
 // they were when the order was placed, so an order still reads right after its product changes or
-// goes. Open orders (PENDING, PROCESSING) hold their units as reserved stock at their branch.
+// goes. Open orders (PENDING, PROCESSING) hold their units as reserved stock on the records each
+// line drew on.
 
 import type { OrderHistoryState } from './history';
 
@@ -19,6 +20,12 @@ export const ORDER_STATUSES: readonly OrderStatus[] = [
 
 export type ShippingMethod = 'DOORSTEP' | 'PICKUP' | 'PARKPICKUP';
 
+/** Units a line holds at, or took from, one stock record. */
+export interface StockDraw {
+  inventoryId: string;
+  qty: number;
+}
+
 export interface OrderLineRecord {
   id: string;
   productId: string;
@@ -33,6 +40,12 @@ export interface OrderLineRecord {
   status: 'ACTIVE' | 'CANCELLED';
   refundAmount: number | null;
   cancellationReason: string | null;
+  /**
+   * The stock records the line drew on when it was placed, and how many units from each: an order
+   * may take a product from several branches, and every later move of the line (release, sale,
+   * hold again) moves exactly these. The stand-in's own bookkeeping; never sent.
+   */
+  stockDraws: StockDraw[];
 }
 
 export interface ContactInformation {

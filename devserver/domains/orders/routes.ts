@@ -43,8 +43,11 @@ function encodeCursor(order: OrderRecord): string {
 
 function decodeCursor(cursor: string): [string, string] {
   const [payload, signature, ...rest] = cursor.split('.');
-  const expected = payload ? sign(payload) : '';
-  if (rest.length === 0 && signature && signature.length === expected.length && timingSafeEqual(Buffer.from(signature), Buffer.from(expected))) {
+  // Compared as bytes: a signature with non-ASCII characters can match the expected one in length
+  // of text and still not in bytes, which timingSafeEqual refuses by throwing.
+  const given = Buffer.from(signature ?? '', 'utf8');
+  const expected = Buffer.from(payload ? sign(payload) : '', 'utf8');
+  if (rest.length === 0 && given.length > 0 && given.length === expected.length && timingSafeEqual(given, expected)) {
     try {
       const value: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
       if (Array.isArray(value) && value.length === 2 && value.every((part) => typeof part === 'string')) return value as [string, string];

@@ -18,9 +18,11 @@ import { FieldCheck } from '../../core/validate';
 import type { BranchRecord } from '../branches/records';
 import { actorOf, readerFor, storeCatalogue } from '../catalogue/context';
 import { allSkus, keepsStock, newId, roundMoney, roundQty, type InventoryRecord, type ProductRecord, type SkuRecord, type StoreCatalogue } from '../catalogue/records';
+import { MAX_AMOUNT, MAX_QUANTITY } from '../catalogue/product-input';
 import { defaultBranch, moveStock } from '../catalogue/stock';
 import type { CatalogueReader } from '../catalogue/views';
-import type { OrderLineRecord, OrderRecord } from '../orders/records';
+import { addDraw } from '../orders/order-stock';
+import type { OrderLineRecord, OrderRecord, StockDraw } from '../orders/records';
 import { requirePermission } from '../team/access';
 import { canonicalJson, type RecordedPosSale } from './records';
 
@@ -29,6 +31,7 @@ const INVENTORY_ACTIONS = ['DEDUCT_NOW', 'RESERVE_UNTIL_PAYMENT', 'NO_STOCK_ACTI
 const PAYMENT_METHODS = ['CASH', 'BANK_TRANSFER', 'POS_MACHINE', 'CUSTOM'] as const;
 const DISCOUNT_TYPES = ['NONE', 'PERCENT', 'FIXED'] as const;
 const SORT_FIELDS = ['NAME', 'PRICE', 'CREATED_AT'] as const;
+const AMOUNT_CAP = `₦${MAX_AMOUNT.toLocaleString('en-NG')}`;
 
 // ---------------------------------------------------------------------------------------------
 // Products
@@ -198,9 +201,9 @@ function parseLine(store: StoreCatalogue, input: unknown, index: number, check: 
   }
   const line = new FieldCheck(input);
   const productId = line.text('productId', 'productId', { required: true });
-  line.number('quantity', 'quantity', { min: 0 });
-  const unitQuantity = line.number('selectedUnitQuantity', 'selectedUnitQuantity', { required: true, above: 0 });
-  const unitPrice = line.number('unitPrice', 'unitPrice', { required: true, min: 0 });
+  line.number('quantity', 'quantity', { min: 0, max: MAX_QUANTITY });
+  const unitQuantity = line.number('selectedUnitQuantity', 'selectedUnitQuantity', { required: true, above: 0, max: MAX_QUANTITY });
+  const unitPrice = line.number('unitPrice', 'unitPrice', { required: true, min: 0, max: MAX_AMOUNT });
   const unitKey = line.text('selectedUnitKey', 'selectedUnitKey');
   const skuId = line.text('skuId', 'skuId');
   const groupId = line.text('variantGroupId', 'variantGroupId');
@@ -220,6 +223,9 @@ function parseLine(store: StoreCatalogue, input: unknown, index: number, check: 
       if (!tier) line.add('selectedUnitKey', 'This product is not sold in that unit.');
       else multiplier = tier.multiplierFromBase;
     }
+  }
+  if (unitQuantity != null && unitPrice != null && unitPrice * unitQuantity > MAX_AMOUNT) {
+    line.add('selectedUnitQuantity', `This line comes to more than ${AMOUNT_CAP}.`);
   }
   check.absorb(at, line);
   if (line.failed || !product || unitQuantity == null || unitPrice == null) return null;
@@ -245,8 +251,8 @@ function parseSale(store: StoreCatalogue, body: Record<string, unknown>): Parsed
   const inventoryAction = oneOf(check, 'inventoryAction', INVENTORY_ACTIONS);
   const paymentMethod = oneOf(check, 'paymentMethod', PAYMENT_METHODS);
   const discountType = oneOf(check, 'discountType', DISCOUNT_TYPES, false) ?? 'NONE';
-  const discountValue = check.number('discountValue', 'discountValue', { min: 0 }) ?? 0;
-  const amountPaid = check.number('amountPaid', 'amountPaid', { required: true, min: 0 });
+  const discountValue = check.number('discountValue', 'discountValue', { min: 0, max: MAX_AMOUNT }) ?? 0;
+  const amountPaid = check.number('amountPaid', 'amountPaid', { required: true, min: 0, max: MAX_AMOUNT });
   const currency = check.text('currency', 'currency');
   if (currency !== undefined && currency !== 'NGN') check.add('currency', 'Counter sales are in NGN.');
   const customerName = check.text('customerName', 'customerName', { maxLength: 120 })?.trim() || null;
@@ -255,6 +261,7 @@ function parseSale(store: StoreCatalogue, body: Record<string, unknown>): Parsed
   if (discountType === 'PERCENT' && discountValue > 100) check.add('discountValue', 'A discount cannot be more than 100%.');
 
   const subtotal = roundMoney(lines.reduce((total, line) => total + line.unitPrice * line.unitQuantity, 0));
+  if (subtotal > MAX_AMOUNT) check.add('items', `The sale comes to more than ${AMOUNT_CAP}.`);
   const discountAmount = discountOf(subtotal, discountType, discountValue);
   const total = Math.max(roundMoney(subtotal - discountAmount), 0);
   if (amountPaid != null && paymentStatus && lines.length === (Array.isArray(items) ? items.length : -1)) {
@@ -284,29 +291,38 @@ function parseSale(store: StoreCatalogue, body: Record<string, unknown>): Parsed
   };
 }
 
-/** The base units each counted record gives up: a bundle draws on its counted contents, one of each per bundle. */
-function stockNeeds(sale: ParsedSale, stock: CounterStock, reader: CatalogueReader): Map<InventoryRecord, { units: number; name: string }> {
-  const needs = new Map<InventoryRecord, { units: number; name: string }>();
-  const add = (product: ProductRecord, skuId: string | null, units: number, name: string) => {
+interface CounterNeeds {
+  /** The base units each counted record gives up, over the whole sale. */
+  byRecord: Map<InventoryRecord, { units: number; name: string }>;
+  /** Per line: what it takes from which record, kept with the order's line so later changes move the same. */
+  draws: StockDraw[][];
+}
+
+/** What the sale takes from stock: a bundle draws on its counted contents, one of each per bundle. */
+function stockNeeds(sale: ParsedSale, stock: CounterStock, reader: CatalogueReader): CounterNeeds {
+  const byRecord = new Map<InventoryRecord, { units: number; name: string }>();
+  const draws = sale.lines.map((): StockDraw[] => []);
+  const add = (index: number, product: ProductRecord, skuId: string | null, units: number, name: string) => {
     const record = stock.records(product.id, skuId)[0];
     if (!record) throw new HttpError(422, 'INSUFFICIENT_STOCK', `${name} has no stock at ${stock.branch?.name ?? 'this store'}.`);
-    const entry = needs.get(record) ?? { units: 0, name };
+    const entry = byRecord.get(record) ?? { units: 0, name };
     entry.units = roundQty(entry.units + units);
-    needs.set(record, entry);
+    byRecord.set(record, entry);
+    addDraw(draws[index], record, units);
   };
-  for (const line of sale.lines) {
+  sale.lines.forEach((line, index) => {
     const units = roundQty(line.unitQuantity * line.multiplier);
     const { product } = line;
-    if (product.productType === 'SIMPLE') add(product, null, units, product.name);
-    else if (product.productType === 'VARIABLE' && line.sku) add(product, line.sku.id, units, `${product.name} (${skuLabel(product, line.sku)})`);
+    if (product.productType === 'SIMPLE') add(index, product, null, units, product.name);
+    else if (product.productType === 'VARIABLE' && line.sku) add(index, product, line.sku.id, units, `${product.name} (${skuLabel(product, line.sku)})`);
     else if (product.productType === 'BUNDLE') {
       for (const id of product.bundledProductIds) {
         const content = reader.product(id);
-        if (content && content.productType === 'SIMPLE') add(content, null, Math.ceil(units), content.name);
+        if (content && content.productType === 'SIMPLE') add(index, content, null, Math.ceil(units), content.name);
       }
     }
-  }
-  return needs;
+  });
+  return { byRecord, draws };
 }
 
 function nextOrderNumber(orders: OrderRecord[]): string {
@@ -323,7 +339,8 @@ function recordSale(c: Context<DevEnv>, context: DomainContext, body: Record<str
   const stock = new CounterStock(reader, defaultBranch(branches));
   const sale = parseSale(store, body);
 
-  const moves = sale.inventoryAction !== 'NO_STOCK_ACTION' ? stockNeeds(sale, stock, reader) : new Map();
+  const { byRecord: moves, draws } =
+    sale.inventoryAction !== 'NO_STOCK_ACTION' ? stockNeeds(sale, stock, reader) : { byRecord: new Map<InventoryRecord, { units: number; name: string }>(), draws: sale.lines.map((): StockDraw[] => []) };
   for (const [record, need] of moves) {
     const free = roundQty(record.onHandQty - record.reservedQty);
     if (need.units > free) {
@@ -372,6 +389,7 @@ function recordSale(c: Context<DevEnv>, context: DomainContext, body: Record<str
     status: 'ACTIVE',
     refundAmount: null,
     cancellationReason: null,
+    stockDraws: draws[index],
   }));
   const [firstName, ...rest] = (sale.customerName ?? 'Walk-in customer').split(/\s+/);
   const order: OrderRecord = {
