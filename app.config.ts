@@ -1,7 +1,9 @@
 // The app config for the phone and browser builds. Values that differ per deployment come from
 // build settings (environment variables), never from committed files:
-// - EXPO_PUBLIC_API_BASE_URL must be set for a preview or production build: without it the app
-//   would talk to the local stand-in's address, so the build stops here instead.
+// - a preview or production build must reach the platform, never the local stand-in: it stops here,
+//   naming the variable, when EXPO_PUBLIC_API_BASE_URL is missing, or when any address the app would
+//   use (the API, the dashboard, the chat link, the public web site, the support mailbox) still
+//   leads to the stand-in, by default or as set.
 // - GOOGLE_SERVICES_JSON / GOOGLE_SERVICES_PLIST are paths to the Firebase files; without them the
 //   Firebase plugins are left out and the native Firebase clients find no app and stay silent.
 // Colours come from the palette module, loaded through tsx because the config loader does not
@@ -9,7 +11,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 type Palettes = typeof import('./ui/theme/palettes');
-const { colors }: Palettes = require('tsx/cjs/api').require('./ui/theme/palettes', __filename);
+type BuildSettings = typeof import('./core/api/config');
+const compiled = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
+const { colors } = compiled.require('./ui/theme/palettes', __filename) as Palettes;
+const { ADDRESS_SETTINGS, isStandInAddress, platformAddresses } = compiled.require('./core/api/config', __filename) as BuildSettings;
 
 /** Build profiles that reach merchants' phones and so need the platform's real address. */
 const RELEASE_PROFILES = ['preview', 'production'];
@@ -49,6 +54,27 @@ function checkReleaseSettings(env: Env): void {
         `(https://…), found ${apiBaseUrl ? `"${apiBaseUrl}"` : 'nothing'}. Without it the app would talk ` +
         'to the local stand-in. Set it as an EAS environment variable of the profile\'s environment ' +
         '(eas env:create) or in the profile\'s "env" in eas.json.',
+    );
+  }
+  const settings = Object.fromEntries(ADDRESS_SETTINGS.map((name) => [name, setting(env, name)]));
+  const addresses = platformAddresses(settings);
+  // Each address with the variable that sets it; the web site follows the domain unless it is set.
+  const checks: [name: string, what: string, address: string][] = [
+    ['EXPO_PUBLIC_API_BASE_URL', "platform API's address", addresses.API_BASE_URL],
+    ['EXPO_PUBLIC_DASHBOARD_URL', "merchant dashboard's address", addresses.DASHBOARD_URL],
+    ['EXPO_PUBLIC_CHAT_URL', 'click-to-chat address (https://wa.me)', addresses.CHAT_URL],
+    ['EXPO_PUBLIC_PLATFORM_WEB_DOMAIN', "platform's public web domain", `https://${addresses.PLATFORM_WEB_DOMAIN}`],
+    ['EXPO_PUBLIC_PLATFORM_WEB_URL', "platform's public web site", addresses.PLATFORM_WEB_URL],
+    ['EXPO_PUBLIC_SUPPORT_EMAIL', "platform's support mailbox", addresses.SUPPORT_EMAIL],
+  ];
+  for (const [name, what, address] of checks) {
+    if (!isStandInAddress(address)) continue;
+    const given = setting(env, name);
+    throw new Error(
+      `The "${profile}" build needs ${name} set to the ${what}, found ` +
+        `${given ? `"${given}"` : `nothing, so it would fall back to "${address}"`}, which leads to the local ` +
+        'stand-in. Set it as an EAS environment variable of the profile\'s environment (eas env:create) ' +
+        'or in the profile\'s "env" in eas.json.',
     );
   }
 }

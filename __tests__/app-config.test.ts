@@ -31,9 +31,24 @@ interface PrebuildConfig {
 const SETTINGS = [
   'EAS_BUILD_PROFILE',
   'EXPO_PUBLIC_API_BASE_URL',
+  'EXPO_PUBLIC_DASHBOARD_URL',
+  'EXPO_PUBLIC_CHAT_URL',
+  'EXPO_PUBLIC_PLATFORM_WEB_DOMAIN',
+  'EXPO_PUBLIC_PLATFORM_WEB_URL',
+  'EXPO_PUBLIC_SUPPORT_EMAIL',
   'GOOGLE_SERVICES_JSON',
   'GOOGLE_SERVICES_PLIST',
 ];
+
+/** What a release build made by the README's steps sets: the platform's API, dashboard and chat addresses. */
+const RELEASE: Record<string, string> = {
+  EAS_BUILD_PROFILE: 'production',
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.example.test',
+  EXPO_PUBLIC_DASHBOARD_URL: 'https://merchant.example.test',
+  EXPO_PUBLIC_CHAT_URL: 'https://wa.me',
+};
+
+const without = (name: string) => Object.fromEntries(Object.entries(RELEASE).filter(([key]) => key !== name));
 
 function resolveConfig(settings: Record<string, string>): Promise<{ config?: PrebuildConfig; error?: string }> {
   const inherited = Object.entries(process.env).filter(([name]) => !SETTINGS.includes(name));
@@ -67,11 +82,17 @@ const FIREBASE_PLUGINS = ['@react-native-firebase/app', '@react-native-firebase/
 const cases = {
   local: resolveConfig({}),
   firebase: resolveConfig({
-    EAS_BUILD_PROFILE: 'production',
-    EXPO_PUBLIC_API_BASE_URL: 'https://api.example.test',
+    ...RELEASE,
     GOOGLE_SERVICES_JSON: './secrets/google-services.json',
     GOOGLE_SERVICES_PLIST: './secrets/GoogleService-Info.plist',
   }),
+  previewComplete: resolveConfig({ ...RELEASE, EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_PLATFORM_WEB_DOMAIN: 'kormavale.ng' }),
+  apiOnStandIn: resolveConfig({ ...RELEASE, EXPO_PUBLIC_API_BASE_URL: 'http://localhost:4010' }),
+  dashboardMissing: resolveConfig(without('EXPO_PUBLIC_DASHBOARD_URL')),
+  chatMissing: resolveConfig({ ...without('EXPO_PUBLIC_CHAT_URL'), EAS_BUILD_PROFILE: 'preview' }),
+  webSiteOnStandIn: resolveConfig({ ...RELEASE, EXPO_PUBLIC_PLATFORM_WEB_URL: 'https://api.example.test/__site' }),
+  webDomainOnStandIn: resolveConfig({ ...RELEASE, EXPO_PUBLIC_PLATFORM_WEB_DOMAIN: 'localhost:4010' }),
+  supportOnStandIn: resolveConfig({ ...RELEASE, EXPO_PUBLIC_SUPPORT_EMAIL: 'support@localhost' }),
   development: resolveConfig({ EAS_BUILD_PROFILE: 'development' }),
   previewMissing: resolveConfig({ EAS_BUILD_PROFILE: 'preview' }),
   productionMissing: resolveConfig({ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_BASE_URL: '  ' }),
@@ -179,5 +200,28 @@ describe('the phone build config', () => {
     expect(config).toBeUndefined();
     expect(error).toContain(`The "${profile}" build needs EXPO_PUBLIC_API_BASE_URL`);
     expect(error).toContain(`found ${found}`);
+  });
+
+  it.each(['firebase', 'previewComplete'] as const)(
+    'lets a release build through with the platform addresses set, the web site following the domain (%s)',
+    async (name) => {
+      const { config, error } = await cases[name];
+      expect(error).toBeUndefined();
+      expect(config?.scheme).toBe('kormavale');
+    },
+  );
+
+  it.each([
+    ['the API on a loopback host', 'apiOnStandIn', 'EXPO_PUBLIC_API_BASE_URL', 'found "http://localhost:4010"'],
+    ['no dashboard', 'dashboardMissing', 'EXPO_PUBLIC_DASHBOARD_URL', 'found nothing, so it would fall back to "https://api.example.test/__dashboard"'],
+    ['no chat address', 'chatMissing', 'EXPO_PUBLIC_CHAT_URL', 'found nothing, so it would fall back to "https://api.example.test/__chat"'],
+    ["the stand-in's web pages", 'webSiteOnStandIn', 'EXPO_PUBLIC_PLATFORM_WEB_URL', 'found "https://api.example.test/__site"'],
+    ['a loopback web domain', 'webDomainOnStandIn', 'EXPO_PUBLIC_PLATFORM_WEB_DOMAIN', 'found "localhost:4010"'],
+    ['a loopback support mailbox', 'supportOnStandIn', 'EXPO_PUBLIC_SUPPORT_EMAIL', 'found "support@localhost"'],
+  ] as const)('stops a release build with %s, naming the variable', async (_case, name, variable, found) => {
+    const { config, error } = await cases[name];
+    expect(config).toBeUndefined();
+    expect(error).toMatch(new RegExp(`The "(preview|production)" build needs ${variable} set to`));
+    expect(error).toContain(found);
   });
 });

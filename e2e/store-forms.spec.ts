@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { device, freshStart, signIn, standIn, themesBoth } from './support';
+import { device, expectFocusOnBorderOnly, freshStart, signIn, standIn, themesBoth } from './support';
 
 test.beforeEach(async ({ page, request, context }) => {
   await freshStart(page, request);
@@ -63,6 +63,38 @@ test('store details: the address is checked as typed, a new one asks first, and 
   // The home header takes the new name too, without a reload.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByTestId('home-store-name')).toHaveText('Adunni Lekki Fabrics');
+});
+
+test('store details: a save the platform takes after "Discard changes" still names the store everywhere', async ({ page }) => {
+  await openSettingsAs(page);
+  await row(page, 'Store details').click();
+  const address = field(page, 'Store address');
+  await expect(address).toHaveValue('adunni-fabrics');
+  await address.focus();
+  await expectFocusOnBorderOnly(address, 'light');
+
+  await field(page, 'Store name').fill('Adunni Lekki Fabrics');
+  await address.fill('adunni-lekki');
+  await expect(page.getByText('Available', { exact: true })).toBeVisible();
+  await standIn(page.request).fault({ method: 'PATCH', path: '/v1/store/settings', delayMs: 2_500, times: 1 });
+  await page.getByRole('button', { name: 'Save changes' }).click();
+  await page.getByRole('button', { name: 'Change address' }).click();
+  await leaveAsksToDiscard(page);
+  await expect(row(page, 'Profile')).toContainText('Adunni Fabrics & Home');
+
+  // The platform answers while the settings home shows: it follows, without the form's toast.
+  await expect(row(page, 'Profile')).toContainText('Adunni Lekki Fabrics');
+  await expect(row(page, 'Store details')).toContainText('adunni-lekki.kormavale.com');
+  await expect(page.getByRole('link', { name: 'Visit storefront' })).toContainText('adunni-lekki.kormavale.com');
+  await expect(page.getByText('Store details saved')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await themesBoth(page, 'store-details-saved-after-discard');
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByTestId('home-store-name')).toHaveText('Adunni Lekki Fabrics');
+  await page.getByRole('button', { name: 'Account' }).click();
+  await page.getByRole('link', { name: 'Visit storefront' }).click();
+  await expect.poll(() => device(page, (phone) => phone.browser.opened)).toContain('https://adunni-lekki.kormavale.com');
 });
 
 test('store details: a saved address with "_" must be changed before saving', async ({ page }) => {
@@ -166,6 +198,8 @@ test('social links: handles come out of pasted links, the number keeps its natio
   }
   await themesBoth(page, 'social-links');
 
+  await field(page, 'Instagram').focus();
+  await expectFocusOnBorderOnly(field(page, 'Instagram'), 'light');
   await field(page, 'Instagram').fill('https://www.instagram.com/adunnifabrics/?hl=en');
   await field(page, 'X (Twitter)').focus();
   await expect(field(page, 'Instagram')).toHaveValue('adunnifabrics');

@@ -145,7 +145,8 @@ export async function expectFocusOnBorderOnly(input: Locator, theme: 'light' | '
   await expect.poll(() => input.locator('xpath=..').evaluate((node) => getComputedStyle(node).borderTopColor)).toBe(focusBorder);
   const ring = await input.evaluate((node) => {
     const style = getComputedStyle(node);
-    return style.outlineStyle !== 'none' && style.outlineWidth !== '0px';
+    // Chromium draws an "auto" ring whatever its width, so a width of 0 alone hides nothing.
+    return style.outlineStyle === 'auto' || (style.outlineStyle !== 'none' && style.outlineWidth !== '0px');
   });
   expect(ring).toBe(false);
 }

@@ -19,7 +19,7 @@ import { DEVICE_KEYS, secureStorage } from '@/core/session/secure-storage';
 import { fetchStoreSettings } from '@/core/session/store-settings-service';
 import { resetSessionStores } from '@/core/session/session-resets';
 import { usePushPreferencesStore } from '@/core/stores/push-preferences-store';
-import { unregisterDeviceToken } from '@/core/stores/push-registration';
+import { unregisterDeviceAtSignOut } from '@/core/stores/push-registration';
 
 export type AuthStatus = 'checking' | 'unauthenticated' | 'unreachable' | 'needs-compliance' | 'ready';
 export type BootPhase = 'unlocking' | 'signing-in' | 'preparing';
@@ -312,7 +312,8 @@ export const useAuthStore = create<AuthStore>()((set, get) => {
 
     logout: async () => {
       try {
-        await unregisterDeviceToken();
+        // A removal the platform did not get stays pending on the device, for the next session.
+        await unregisterDeviceAtSignOut();
       } catch {
         // Signing out never depends on the API.
       }

@@ -9,6 +9,8 @@ export const DEVICE_KEYS = {
   biometricEnabled: 'kormavale_biometric_enabled',
   pushEnabled: 'kormavale_push_enabled',
   pushRegisteredToken: 'kormavale_push_registered_token',
+  /** A token whose removal failed at a sign-out; it is removed before this device registers again. */
+  pushPendingRemoval: 'kormavale_push_pending_removal',
   pushPromptShown: 'kormavale_push_prompt_shown',
 } as const;
 

@@ -38,7 +38,7 @@ beforeEach(() => {
   resetSimulatedDevice();
   useToastStore.setState(initialToastState);
   usePermissionsStore.setState({ ...initialPermissionsState, status: 'ready', owner: true });
-  useAuthStore.setState({ refreshStoreIdentity });
+  useAuthStore.setState({ refreshStoreIdentity, user: null });
   refreshStoreIdentity.mockReset();
   fetchSettings.mockReset().mockResolvedValue(SETTINGS);
   update.mockReset().mockResolvedValue({});
@@ -153,6 +153,30 @@ describe('saving', () => {
     expect(refreshStoreIdentity).toHaveBeenCalledTimes(1);
     expect(useToastStore.getState().message).toBe('Store details saved');
     expect(await screen.findByText('Settings home')).toBeTruthy();
+  });
+
+  it.each([
+    ['refreshes the store identity, without a toast or a move', 'u-owner', true],
+    ['after a sign-out meanwhile, changes nothing', null, false],
+  ])('a save accepted after "Discard changes" %s', async (_case, userAfter, refreshes) => {
+    useAuthStore.setState({ user: { id: 'u-owner' } as never });
+    const reply = deferred<unknown>();
+    update.mockReturnValue(reply.promise);
+    const input = await open();
+    fireEvent.changeText(screen.getByLabelText('Store name'), 'Adunni Lekki Fabrics');
+    fireEvent.changeText(input, 'adunni-lekki');
+    await wait(600);
+    await act(async () => fireEvent.press(screen.getByText('Save changes')));
+    await act(async () => fireEvent.press(await screen.findByText('Change address')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    await act(async () => fireEvent.press(await screen.findByText('Discard changes')));
+    expect(await screen.findByText('Settings home')).toBeTruthy();
+
+    if (!userAfter) act(() => useAuthStore.setState({ user: null }));
+    await act(async () => reply.resolve({}));
+    expect(refreshStoreIdentity).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+    expect(useToastStore.getState().message).toBeNull();
+    expect(screen.getByText('Settings home')).toBeTruthy();
   });
 
   it.each([

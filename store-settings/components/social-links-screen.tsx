@@ -24,6 +24,7 @@ import {
 import { Button } from '@/ui/controls/button';
 import { DiscardChangesSheet } from '@/ui/controls/discard-changes-sheet';
 import { Screen } from '@/ui/controls/screen';
+import { NO_FOCUS_RING } from '@/ui/controls/text-field';
 import { loadErrorMessage } from '@/ui/load-errors';
 import { useUnsavedChangesGuard } from '@/ui/navigation/unsaved-changes';
 import { useColors } from '@/ui/theme/theme';
@@ -122,7 +123,7 @@ export function SocialField({ platform, label, prefix, placeholder, value, keybo
           maxLength={120}
           className="min-w-0 flex-1 self-stretch font-regular text-body-md"
           // The row draws the focus; the browser's own ring would box the input inside it.
-          style={{ color: colors.ink, outlineWidth: 0 }}
+          style={[{ color: colors.ink }, NO_FOCUS_RING]}
         />
       </View>
       {error ? (

@@ -4,7 +4,8 @@
 // - availability is asked 600 ms after the completed address last changed, only for a valid address
 //   other than the saved one; a newer address, a newer saved one or closing drops the pending answer;
 // - a change that leaves the completed address as it was keeps the status reached for it;
-// - a save is sent once at a time, from the first press.
+// - a save is sent once at a time, from the first press; an accepted one refreshes the store's name
+//   and address even after the screen has closed, while its toast and the way back need it open.
 
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, TextInput, View } from 'react-native';
@@ -30,7 +31,7 @@ import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { Button } from '@/ui/controls/button';
 import { DiscardChangesSheet } from '@/ui/controls/discard-changes-sheet';
 import { Screen } from '@/ui/controls/screen';
-import { TextField } from '@/ui/controls/text-field';
+import { NO_FOCUS_RING, TextField } from '@/ui/controls/text-field';
 import { Icon, type IconName } from '@/ui/icons/icon';
 import { loadErrorMessage } from '@/ui/load-errors';
 import { useUnsavedChangesGuard } from '@/ui/navigation/unsaved-changes';
@@ -163,10 +164,13 @@ export function StoreDetailsScreen() {
     setConfirmOpen(false);
     setSaving(true);
     setFormError(null);
+    const savedBy = useAuthStore.getState().user?.id ?? null;
     try {
       await updateStoreSettings({ storeName: name.trim(), subdomain: completed, description: description.trim() });
+      // The platform holds the new name and address even when the merchant discarded the form while
+      // the request ran: the names shown elsewhere follow it, unless that session has ended.
+      if ((useAuthStore.getState().user?.id ?? null) === savedBy) refreshStoreIdentity();
       if (!open.current) return;
-      refreshStoreIdentity();
       guard.allowLeave();
       showToast('Store details saved');
       leaveForm();
@@ -240,7 +244,7 @@ export function StoreDetailsScreen() {
               onSubmitEditing={() => descriptionRef.current?.focus()}
               className="min-w-0 flex-1 self-stretch font-regular text-body-md"
               // The row draws the focus; the browser's own ring would box the input inside it.
-              style={{ color: colors.ink, outlineWidth: 0 }}
+              style={[{ color: colors.ink }, NO_FOCUS_RING]}
             />
             <Text numberOfLines={1} className="shrink font-regular text-body-md text-ink-muted">
               .{PLATFORM_WEB_DOMAIN}

@@ -201,6 +201,26 @@ describe('login and logout', () => {
     expect(await stored('pushEnabled')).toBe('1');
   });
 
+  it.each([
+    ['allowed, the next account alone holds the device', 'granted', ['owner@studio.test']],
+    ['no longer allowed, no account holds it', 'denied', []],
+  ])('a sign-out made offline leaves the first account no registration: with push %s', async (_case, permission, owners) => {
+    device.simulatedDevice.notifications.setPermission('granted');
+    await state().login(OWNER.email, OWNER.password);
+    const owned = async () =>
+      ((await standIn.control('/__dev/push-devices', undefined, 'GET')) as { data: { email: string }[] }).data.map((entry) => entry.email);
+    await waitFor(async () => expect(await owned()).toEqual([OWNER.email]));
+    await standIn.control('/__dev/offline', { offline: true });
+    await state().logout();
+    await standIn.control('/__dev/offline', { offline: false });
+    expect(await stored('pushPendingRemoval')).not.toBeNull();
+
+    device.simulatedDevice.notifications.setPermission(permission as 'granted' | 'denied');
+    expect(await state().login('owner@studio.test', OWNER.password)).toBe(true);
+    await waitFor(async () => expect(await stored('pushPendingRemoval')).toBeNull());
+    expect(await owned()).toEqual(owners);
+  });
+
   type Loaded = { getState(): Record<string, unknown> & { [action: string]: any } };
   it.each<[string, string, string, string, (store: Loaded, user: AuthStoreModule.AuthState['user']) => Promise<void>]>([
     ['permissions', '@/core/session/permissions-store', 'usePermissionsStore', 'initialPermissionsState', (store) => store.getState().ensureLoaded()],

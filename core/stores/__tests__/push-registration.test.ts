@@ -1,4 +1,5 @@
-import { ApiError } from '@/core/api/client';
+import { ApiError, ConnectionError } from '@/core/api/client';
+import { markThrownByClient } from '@/core/api/errors';
 import { notifications } from '@/core/platform/notifications';
 import type { NotificationPermission } from '@/core/platform/notifications/types';
 import { resetSimulatedDevice, simulatedDevice, type SimPermissionState } from '@/core/platform/simulated-device';
@@ -11,6 +12,7 @@ import {
   readPushPreference,
   registerDeviceToken,
   registerRefreshedPushToken,
+  unregisterDeviceAtSignOut,
   unregisterDeviceToken,
   type PushToggleResult,
 } from '@/core/stores/push-registration';
@@ -180,6 +182,66 @@ describe('unregisterDeviceToken', () => {
     request.mockRejectedValueOnce(new ApiError(500, {}));
     await expect(unregisterDeviceToken()).rejects.toBeInstanceOf(ApiError);
     expect(stored()).toEqual({ kormavale_push_registered_token: 't-old' });
+  });
+});
+
+describe('a removal that fails at sign-out', () => {
+  const offline = () => markThrownByClient(new ConnectionError('unreachable'));
+  const notRegistered = () => new ApiError(404, { message: 'This device is not registered for your account.' });
+  const PENDING = 'kormavale_push_pending_removal';
+
+  it.each([
+    ['accepted', undefined, {}],
+    ['answered "not registered"', notRegistered(), {}],
+    ['unsent, the phone offline', offline(), { [PENDING]: 't-old' }],
+  ])('%s: the session forgets its token, and keeps it pending only when the platform never got it', async (_, failure, left) => {
+    await secureStorage.setItem('kormavale_push_registered_token', 't-old');
+    await secureStorage.setItem('kormavale_push_enabled', '1');
+    if (failure) request.mockRejectedValueOnce(failure);
+    const outcome = unregisterDeviceAtSignOut();
+    if (failure instanceof ConnectionError) await expect(outcome).rejects.toBe(failure);
+    else await expect(outcome).resolves.toBeUndefined();
+    expect(sent()).toEqual([removal('t-old')]);
+    expect(stored()).toEqual({ kormavale_push_enabled: '1', ...left });
+  });
+
+  it.each<[string, unknown, string, ReturnType<typeof sent>]>([
+    ['accepted', null, 't-new', [removal('t-old'), registration('t-new')]],
+    // The token is still the first account's: taken over, then released, before the new registration.
+    ['not this account\'s', notRegistered(), 't-new', [removal('t-old'), registration('t-old'), removal('t-old'), registration('t-new')]],
+    ['not this account\'s, and the very token registered now', notRegistered(), 't-old', [removal('t-old'), registration('t-old')]],
+  ])('is made before the next registration: %s', async (_, answer, token, requests) => {
+    await secureStorage.setItem(PENDING, 't-old');
+    if (answer) request.mockRejectedValueOnce(answer);
+    await registerDeviceToken(token);
+    expect(sent()).toEqual(requests);
+    expect(stored()).toEqual({ kormavale_push_registered_token: token });
+  });
+
+  it('holds every registration back until it goes through', async () => {
+    await secureStorage.setItem(PENDING, 't-old');
+    request.mockRejectedValueOnce(offline());
+    await expect(registerDeviceToken('t-new')).rejects.toBeInstanceOf(ConnectionError);
+    expect(sent()).toEqual([removal('t-old')]);
+    expect(stored()).toEqual({ [PENDING]: 't-old' });
+
+    request.mockClear();
+    await registerDeviceToken('t-new');
+    expect(sent()).toEqual([removal('t-old'), registration('t-new')]);
+    expect(stored()).toEqual({ kormavale_push_registered_token: 't-new' });
+  });
+
+  it('is tried by a preference read that registers nothing, without changing its answer', async () => {
+    simulatedDevice.notifications.setPermission('blocked');
+    await secureStorage.setItem(PENDING, 't-old');
+    request.mockRejectedValueOnce(offline());
+    await expect(readPushPreference()).resolves.toEqual({ enabled: false, permission: 'blocked' });
+    expect(stored()).toEqual({ [PENDING]: 't-old' });
+
+    request.mockClear();
+    await expect(readPushPreference()).resolves.toEqual({ enabled: false, permission: 'blocked' });
+    expect(sent()).toEqual([removal('t-old')]);
+    expect(stored()).toEqual({});
   });
 });
 

@@ -146,15 +146,21 @@ export function ChangePayoutAccountScreen() {
     if (!bank || check !== 'resolved' || !accountName || savingNow.current || access !== 'allowed') return;
     savingNow.current = true;
     setSaving(true);
+    const savedBy = useAuthStore.getState().user?.id ?? null;
+    const sameSession = () => (useAuthStore.getState().user?.id ?? null) === savedBy;
     try {
       const saved = await savePayoutAccount(payoutAccountRequest(bank, accountNumber));
+      if (!sameSession()) return;
+      // The account is the store's now, wherever the owner went meanwhile; only the way back
+      // belongs to this screen, so an owner who left is not moved off the screen they are on.
       setAccount(saved);
       showToast('Payout account updated');
+      if (!mounted.current) return;
       guard.allowLeave();
       router.back();
     } catch (error) {
       reportLoadError(error);
-      showToast(loadErrorMessage(error, "We couldn't update your payout account."));
+      if (sameSession()) showToast(loadErrorMessage(error, "We couldn't update your payout account."));
     } finally {
       savingNow.current = false;
       if (mounted.current) setSaving(false);

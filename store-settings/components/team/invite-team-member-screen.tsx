@@ -24,6 +24,7 @@ import { Icon } from '@/ui/icons/icon';
 import { loadErrorMessage, reportLoadError } from '@/ui/load-errors';
 import { useUnsavedChangesGuard } from '@/ui/navigation/unsaved-changes';
 import { useColors, useLines } from '@/ui/theme/theme';
+import { useOpenRef } from '@/ui/use-open-ref';
 
 import { SettingsTopBar } from '../settings-controls';
 
@@ -87,6 +88,7 @@ export function InviteTeamMemberScreen() {
   const [errors, setErrors] = useState<InviteErrors>({});
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
+  const open = useOpenRef();
 
   const guard = useUnsavedChangesGuard(email.trim() !== '' || roleId !== null);
   const access = permissionStatus === 'ready' && owner;
@@ -121,18 +123,23 @@ export function InviteTeamMemberScreen() {
     busyNow.current = true;
     setBusy(true);
     const address = email.trim().toLowerCase();
+    const sameSession = () => (useAuthStore.getState().user?.id ?? null) === user.id;
     try {
       await invite(tenantId, address, chosen.id, user);
+      if (!sameSession()) return;
+      // Sent is sent, also for an owner who left while it ran; only the way back belongs to this
+      // screen, so that owner stays where they went.
       showToast(`Invite sent to ${address}`);
+      if (!open.current) return;
       guard.allowLeave();
       // Back to the list below, or the list in this screen's place when it was opened on its own.
       router.dismissTo('/settings/team-members');
     } catch (error) {
       reportLoadError(error);
-      setErrors(inviteFailureErrors(error));
+      if (open.current) setErrors(inviteFailureErrors(error));
     } finally {
       busyNow.current = false;
-      setBusy(false);
+      if (open.current) setBusy(false);
     }
   };
 

@@ -1,6 +1,7 @@
 // The payout screens with the real stores; only the API is faked, and the phone is the simulated device.
 import { act as hookAct, renderHook } from '@testing-library/react-native';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { SUPPORT_EMAIL } from '@/core/api/config';
@@ -259,5 +260,53 @@ describe('the account-name lookup', () => {
     await wait(350);
     await answer(0, { data: { accountNumber: '2087654321' } });
     expect(result.current.check).toBe('failed');
+  });
+});
+
+describe('a save that ends after the owner left', () => {
+  const NEW_ACCOUNT = { ...ACCOUNT, id: 'bac_2', bankCode: '057', bankName: 'Zenith Bank', accountNumber: '2087654321', accountName: 'HALIMA LEATHER WORKS' };
+  let created: ReturnType<typeof deferred<unknown>>;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    created = deferred<unknown>();
+    request.mockImplementation((url: string, init?: { method?: string }) => {
+      if (url === '/v1/banks') return Promise.resolve({ data: [{ code: '057', name: 'Zenith Bank' }] });
+      if (url === '/v1/payment-gateway/verify-account-number') return Promise.resolve({ data: { accountName: 'HALIMA LEATHER WORKS' } });
+      if (url === '/v1/merchants/bank-accounts' && init?.method === 'POST') return created.promise;
+      return Promise.resolve({ data: [ACCOUNT] });
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['still puts the account into the store and toasts, leaving the owner where they went', OWNER, true],
+    ['of a session that has ended changes nothing for the next one', { ...OWNER, id: 'u-next' }, false],
+  ])('%s', async (_case, userAfter, applies) => {
+    signedIn({ status: 'ready', owner: true }, review('NOT_SUBMITTED'));
+    const view = open('/settings');
+    act(() => router.push('/settings/payout'));
+    await settle();
+    act(() => router.push('/settings/payout-edit'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Select bank' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Zenith Bank' }));
+    fireEvent.changeText(screen.getByLabelText('Account number'), '2087654321');
+    await act(async () => void (await jest.advanceTimersByTimeAsync(400)));
+    expect(screen.getByText('HALIMA LEATHER WORKS')).toBeVisible();
+    fireEvent.press(screen.getByRole('button', { name: 'Add bank account' }));
+    await settle();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Discard changes' }));
+    await settle();
+    expect(view.getPathname()).toBe('/settings/payout');
+
+    act(() => useAuthStore.setState({ user: userAfter }));
+    await act(async () => created.resolve({ data: NEW_ACCOUNT }));
+    await settle();
+    expect(usePayoutStore.getState().account?.id).toBe(applies ? 'bac_2' : 'bac_1');
+    expect(useToastStore.getState().message).toBe(applies ? 'Payout account updated' : null);
+    if (applies) expect(view.getPathname()).toBe('/settings/payout');
   });
 });

@@ -8,6 +8,7 @@ import { markThrownByClient } from '@/core/api/errors';
 import type { MerchantUser } from '@/core/session/auth-service';
 import { useAuthStore } from '@/core/session/auth-store';
 import { usePermissionsStore } from '@/core/session/permissions-store';
+import { resetSessionStores } from '@/core/session/session-resets';
 import type { TeamMember } from '@/core/stores/team-service';
 import { ALREADY_ON_TEAM_MESSAGE, useTeamStore } from '@/core/stores/team-store';
 import { initialToastState, useToastStore } from '@/core/stores/toast-store';
@@ -197,6 +198,43 @@ describe('InviteTeamMemberScreen', () => {
     expect(await screen.findByText('Team list')).toBeVisible();
     expect(view.getPathname()).toBe('/settings/team-members');
     expect(useToastStore.getState().message).toBe('Invite sent to kemi@shop.ng');
+  });
+
+  it.each([
+    ['still toasts and reloads the team, leaving the owner where they went', OWNER, true],
+    ['of a session that has ended says nothing to the next one', { ...OWNER, id: 'u-next' }, false],
+  ])('an invitation accepted after "Discard changes" %s', async (_case, userAfter, applies) => {
+    const view = renderRouter(
+      {
+        'settings/_layout': SettingsLayout,
+        'settings/index': () => <Text>Settings home</Text>,
+        'settings/team-members': () => <Text>Team list</Text>,
+        'settings/invite-team-member': InviteTeamMemberScreen,
+      },
+      { initialUrl: '/settings' },
+    );
+    act(() => router.push('/settings/team-members'));
+    act(() => router.push('/settings/invite-team-member'));
+    fireEvent.changeText(screen.getByLabelText('Email address'), 'kemi@shop.ng');
+    fireEvent.press(await screen.findByRole('radio', { name: 'Fabric Cutter' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Send invite' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Discard changes' }));
+    expect(await screen.findByText('Team list')).toBeVisible();
+    act(() => router.back());
+    expect(await screen.findByText('Settings home')).toBeVisible();
+
+    // A sign-out empties the store's lists; the next account then signs in.
+    act(() => {
+      if (!applies) resetSessionStores();
+      useAuthStore.setState({ user: userAfter });
+    });
+    const before = request.mock.calls.length;
+    await act(async () => releaseInvite());
+    expect(invites).toEqual([{ email: 'kemi@shop.ng', roleIds: ['r-cutter'] }]);
+    expect(useToastStore.getState().message).toBe(applies ? 'Invite sent to kemi@shop.ng' : null);
+    expect(request.mock.calls.slice(before).some(([url]) => url === '/v1/tenants/t1/members?status=ACTIVE')).toBe(applies);
+    expect(view.getPathname()).toBe('/settings');
   });
 
   it('a search matching no role says so, and typing only a search leaves without asking', async () => {
