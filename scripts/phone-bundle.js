@@ -101,15 +101,21 @@ async function ensurePhoneFonts() {
   if (!stale.length) return files;
   const subsetFont = require('subset-font');
   fs.mkdirSync(OUT_DIR, { recursive: true });
+  // Written aside and moved in place, so a build starting beside this one never reads half a file.
+  const write = (target, content) => {
+    const aside = `${target}.${process.pid}`;
+    fs.writeFileSync(aside, content);
+    fs.renameSync(aside, target);
+  };
   for (const file of stale) {
-    if (file.json) fs.writeFileSync(file.target, `${JSON.stringify(file.json)}\n`);
+    if (file.json) write(file.target, `${JSON.stringify(file.json)}\n`);
     else {
       const cut = await subsetFont(fs.readFileSync(file.source), String.fromCodePoint(...file.codepoints), { targetFormat: 'sfnt', noLayoutClosure: true });
-      fs.writeFileSync(file.target, cut);
+      write(file.target, cut);
     }
     stamp[name(file)] = keyOf(file);
   }
-  fs.writeFileSync(STAMP, `${JSON.stringify(stamp, null, 1)}\n`);
+  write(STAMP, `${JSON.stringify(stamp, null, 1)}\n`);
   return files;
 }
 

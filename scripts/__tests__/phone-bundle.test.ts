@@ -1,3 +1,4 @@
+import { execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
@@ -11,7 +12,6 @@ const phoneBundle = require('../phone-bundle') as {
   brandCodepoints: (source?: string) => Record<string, number>;
   keptCodepoints: (font: string, glyphs: Record<string, number>) => number[];
   planPhoneFiles: () => PlannedFile[];
-  ensurePhoneFonts: () => Promise<PlannedFile[]>;
   animatingClasses: (compiled: unknown) => string[];
 };
 const webFonts = require('../web-fonts') as {
@@ -63,8 +63,12 @@ describe('the glyphs the phone build keeps', () => {
 });
 
 describe('the phone build’s cut files', () => {
-  it('map exactly the planned code points, and the glyph map the table’s glyphs', async () => {
-    const files = await phoneBundle.ensurePhoneFonts();
+  it('map exactly the planned code points, and the glyph map the table’s glyphs', () => {
+    // Cut as Metro's config cuts them, under plain Node: the subsetter does not load under jest-expo.
+    execFileSync(process.execPath, ['-e', "require('./scripts/phone-bundle').ensurePhoneFonts().catch((error) => { console.error(error); process.exit(1); })"], {
+      cwd: path.join(__dirname, '..', '..'),
+    });
+    const files = phoneBundle.planPhoneFiles();
     for (const file of files) {
       if (file.json) expect(JSON.parse(fs.readFileSync(file.target, 'utf8'))).toEqual(file.json);
       else expect(webFonts.mappedCodepoints(fs.readFileSync(file.target))).toEqual(file.codepoints);
