@@ -1,5 +1,5 @@
 // The browser build's fonts: WOFF2 files cut at build time from the very TTFs the packages ship,
-// keeping only what the app can draw. The phone build keeps bundling the TTFs.
+// keeping only what the app can draw. The phone build cuts its own TTFs (scripts/phone-bundle.js).
 // - The page declares every face itself (scripts/preload-first-screen.js), each split by
 //   unicode-range so that the first screen fetches only what it draws: the browser fetches a face's
 //   other file only when a character in its range is drawn. Each family keeps its name, so every
@@ -183,10 +183,10 @@ function iconGlyphNames(source) {
 }
 
 /** The icon table's glyphs: name → code point, as the icon font's glyph map has them. */
-function iconGlyphMap() {
+function iconGlyphMap(source) {
   const glyphMap = JSON.parse(fs.readFileSync(ICON_GLYPH_MAP, 'utf8'));
   return Object.fromEntries(
-    iconGlyphNames().map((name) => {
+    iconGlyphNames(source).map((name) => {
       if (typeof glyphMap[name] !== 'number') throw new Error(`"${name}" is not a MaterialIcons glyph.`);
       return [name, glyphMap[name]];
     }),
@@ -248,7 +248,19 @@ async function generate() {
   console.log(`web fonts: ${written.join('; ')}`);
 }
 
-module.exports = { OUT_DIR, FIRST_SCREEN_ICONS, webFontFiles, webSourceFiles, pageFaces, planFaces, iconGlyphNames, mappedCodepoints };
+module.exports = {
+  OUT_DIR,
+  ICON_FONT,
+  ICON_GLYPH_MAP,
+  FIRST_SCREEN_ICONS,
+  webFontFiles,
+  webSourceFiles,
+  pageFaces,
+  planFaces,
+  iconGlyphNames,
+  iconGlyphMap,
+  mappedCodepoints,
+};
 
 if (require.main === module) {
   generate().catch((error) => {
