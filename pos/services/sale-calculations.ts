@@ -1,6 +1,7 @@
 // The arithmetic of a sale and its receipt, without state. Typed amounts stay texts until they are
-// used here, and are read by the app's one rule for typed numbers (a comma between digits groups
-// thousands), so a part-payment typed "5,000" is 5000, never 5.
+// used here, and are read by the app's one rule for typed numbers (a comma before exactly three
+// digits groups thousands, any other comma ends the number), so a part-payment typed "5,000" is
+// 5000, never 5, and "2,5" is 2, never 25.
 
 import { readTypedDecimal } from '@/ui/format/typed-numbers';
 
