@@ -22,7 +22,7 @@ const MINUS = '\u2212';
 export function receiptSubLine(receipt: SaleReceipt): string {
   if (receipt.changeDue > 0) return `Give ${formatMoney(receipt.changeDue)} change`;
   if (receipt.balanceDue > 0) return `${formatMoney(receipt.balanceDue)} owed by ${receipt.customerName ?? 'customer'}`;
-  return `${receipt.orderNumber} saved to Orders`;
+  return receipt.orderNumber ? `${receipt.orderNumber} saved to Orders` : 'Sale saved to Orders';
 }
 
 export interface PosReceiptViewProps {

@@ -102,6 +102,27 @@ describe('PosScreen', () => {
     expect(toastText()).toBe('Sale recorded successfully');
   });
 
+  it('locks Back, Hold and Cancel sale while the sale is recorded; New sale then loads the register again with its search and category', async () => {
+    usePosStore.setState({ searchQuery: 'thread', selectedCategory: 'Tailoring' });
+    await openScreen();
+    fireEvent.press(card('Thread cones'));
+    fireEvent.press(screen.getByTestId('pos-sale-bar-main'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Complete sale · ₦1,500' }));
+    await waitFor(() => expect(sales).toHaveLength(1));
+    for (const name of ['Back to register', 'Hold sale', 'Cancel sale']) fireEvent.press(screen.getByRole('button', { name }));
+    expect(usePosStore.getState()).toMatchObject({ view: 'review', heldSales: [], cart: [{ key: 'thread', qty: 1 }] });
+
+    await act(async () => {
+      sales[0].resolve({ data: { orderId: 'o1', orderNumber: '1042' } });
+    });
+    await screen.findByText('Sale complete');
+    request.mockClear();
+    request.mockImplementationOnce(async () => ({ data: { products: [{ ...PRODUCTS[0], availableQuantity: 2 }] } }));
+    fireEvent.press(screen.getByRole('button', { name: 'New sale' }));
+    expect(await screen.findByText('2 in stock')).toBeTruthy();
+    expect(request.mock.calls.map(([path]) => path)).toEqual(['/v2/pos/products?search=thread&category=Tailoring']);
+  });
+
   it.each<[string | undefined, boolean]>([
     ['true', true],
     [undefined, false],
