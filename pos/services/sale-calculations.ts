@@ -113,6 +113,12 @@ export function formatReceiptMoney(amount: number): string {
 
 const receiptDate = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', hour12: false });
 
+// A stored time may lie outside the dates the clock can name; such a receipt shows no date rather than failing.
+function receiptDateText(date: Date | number): string {
+  const when = typeof date === 'number' ? new Date(date) : date;
+  return Number.isNaN(when.getTime()) ? '' : receiptDate.format(when);
+}
+
 export function receiptPaymentLabel(status: PosPaymentStatus, method: PosPaymentMethod, customName: string): string {
   if (status === 'UNPAID') return 'Credit';
   switch (method) {
@@ -151,7 +157,7 @@ export function buildReceipt(sale: RecordedSale, draft: SaleDraft, cashierName: 
   const receipt: SaleReceipt = {
     orderId: replyText(sale.orderId),
     orderNumber: replyText(sale.orderNumber),
-    date: receiptDate.format(typeof date === 'number' ? new Date(date) : date),
+    date: receiptDateText(date),
     cashierName,
     ...(customerName ? { customerName } : {}),
     ...(customerPhone ? { customerPhone } : {}),
