@@ -2,7 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 
 import type { APIRequestContext } from '@playwright/test';
 
-import { DEMO_PASSWORD, backButton, device, expectInViewport, freshStart, screenshot, signInPastPushPrompt } from './support';
+import { DEMO_PASSWORD, backButton, device, expectInViewport, freshStart, screenshot, signInPastPushPrompt, standIn, themesBoth } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
@@ -88,6 +88,52 @@ test('a cash sale: cards, half a bundle, a variant, a discount and quick cash gi
 
   await page.getByRole('button', { name: 'New sale' }).click();
   await expect(page.getByText('Tap a product to start')).toBeVisible();
+});
+
+test('the unit sheet reads a comma only as a thousands mark: "0,5" asks for a quantity, "1,5" is one bundle', async ({ page }) => {
+  await openRegister(page);
+  await search(page, 'Sunset Orange');
+  await card(page, 'Ankara Print – Sunset Orange').click();
+  const amount = sheet(page).getByPlaceholder('Or type an amount, e.g. 1.5');
+  await amount.fill('0,5');
+  await expect(sheet(page).getByText('Choose a quantity')).toBeVisible();
+  await expect(sheet(page).getByRole('button', { name: 'Add to sale', exact: true })).toBeDisabled();
+  await themesBoth(page, 'pos-unit-sheet-comma');
+  await sheet(page).getByRole('button', { name: 'Bundle' }).click();
+  await amount.fill('1,5');
+  await expect(sheet(page).getByText(/^₦25,200 × 1 bundle/)).toBeVisible();
+});
+
+test('while a sale is recorded Back does nothing; New sale then shows the stock the sale left', async ({ page, request }) => {
+  await openRegister(page);
+  await search(page, 'Beaded Clutch');
+  const stock = card(page, 'Beaded Clutch Purse').getByText(/^\d+ in stock$/);
+  const before = Number((await stock.innerText()).split(' ')[0]);
+  await card(page, 'Beaded Clutch Purse').click();
+  await page.getByTestId('pos-sale-bar-main').click();
+  await standIn(request).fault({ method: 'POST', path: '/v2/pos/sales', delayMs: 4000, times: 1 });
+  await page.getByRole('button', { name: /^Complete sale · ₦/ }).click();
+  await expect(page.getByRole('button', { name: 'Recording sale…' })).toBeVisible();
+  await themesBoth(page, 'pos-review-recording');
+  await page.getByRole('button', { name: 'Back to register' }).click({ force: true });
+  await page.getByRole('button', { name: 'Hold sale' }).click({ force: true });
+  await expect(page.getByText('Review sale')).toBeVisible();
+  await expect(page.getByText('Sale complete')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'New sale' }).click();
+  await expect(page.getByLabel('Search name, SKU or category')).toHaveValue('Beaded Clutch');
+  await expect(card(page, 'Beaded Clutch Purse').getByText(`${before - 1} in stock`, { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Held', exact: true })).not.toContainText(/\d/);
+});
+
+test('a recorded sale whose reply has no usable order number still gives a receipt of text', async ({ page, request }) => {
+  await openRegister(page);
+  await card(page, 'Polyester Thread Cones').click();
+  await page.getByTestId('pos-sale-bar-main').click();
+  await standIn(request).fault({ method: 'POST', path: '/v2/pos/sales', status: 201, body: { data: { orderId: 'ord_x', orderNumber: { toString: 'x' } } }, times: 1 });
+  await page.getByRole('button', { name: /^Complete sale · ₦/ }).click();
+  await expect(page.getByText('Sale saved to Orders')).toBeVisible();
+  await expect(page.getByText(/undefined|NaN|\[object Object\]/)).toHaveCount(0);
+  await themesBoth(page, 'pos-receipt-no-order-number');
 });
 
 async function reviewOf(page: Page, ...names: string[]) {

@@ -1,7 +1,8 @@
 // The new-product form without its screen: the draft the merchant fills in, the fixed tables the form
 // offers, the operations that change the draft and the values derived from it. Rules that must hold:
 // - every number stays the text the merchant typed and is read with `parseNumber` only when needed,
-//   where a comma is always a grouping mark ("1,5" reads 15), never a decimal point;
+//   where a comma groups thousands only before exactly three digits ("1,500"), and any other comma
+//   makes the text unreadable ("1,5" is refused, never 15 nor 1.5);
 // - an operation never mutates: it gives a changed copy of the draft and of the field errors, and
 //   removes only the errors its own edit answers;
 // - the draft's fields keep the order of EMPTY_PRODUCT_DRAFT, because the dirty test compares JSON
@@ -12,6 +13,7 @@ import { type Product, type ProductType, type UnitCategory, priceRange } from '@
 import type { ImageUploadFile } from '@/catalogue/services/uploads-service';
 import type { PickedPhoto } from '@/core/platform/photo-picker/types';
 import { formatMoneyWhole } from '@/ui/format/money';
+import { dropGroupingCommas } from '@/ui/format/typed-numbers';
 import type { IconName } from '@/ui/icons/icon';
 
 export type { ProductDetailSectionKey, SpecificationRow };
@@ -214,12 +216,13 @@ export const EMPTY_DRAFT_STATE: DraftState = { draft: EMPTY_PRODUCT_DRAFT, error
 const PLAIN_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
- * A typed amount: null when blank; commas, naira signs and whitespace are dropped wherever they
- * stand; what is left is a plain decimal (nothing left reads 0), anything else NaN.
+ * A typed amount: null when blank; naira signs and whitespace are dropped wherever they stand, then
+ * the grouping commas by the app's one rule; what is left is a plain decimal (nothing left reads 0),
+ * anything else NaN, so a comma that groups nothing ("1,5") is refused rather than read as 15.
  */
 export function parseNumber(text: string): number | null {
   if (text.trim() === '') return null;
-  const rest = text.replace(/[,₦\s]/g, '');
+  const rest = dropGroupingCommas(text.replace(/[₦\s]/g, ''));
   if (rest === '') return 0;
   return PLAIN_DECIMAL.test(rest) ? Number(rest) : NaN;
 }

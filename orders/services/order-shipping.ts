@@ -2,7 +2,7 @@
 // the server's answer (`matchDeliveryZone`); these rules only combine it with the shipping option
 // and the fee the merchant set for this one order.
 
-import { readTypedDecimal } from '@/ui/format/typed-numbers';
+import { dropGroupingCommas, readTypedDecimal } from '@/ui/format/typed-numbers';
 import type { ZoneMatch } from '@/zones/services/zones-service';
 
 export type ShippingOptionKey = 'delivery' | 'pickup';
@@ -55,9 +55,9 @@ export function joinShippingAddress(street: string, city: string, state: string)
 // Digits with at most one decimal point, which may stand first or last: "5.", ".5", "2000".
 const PLAIN_DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
 
-/** The fee typed for this order: every comma dropped; a sign, a second point or letters give none. */
+/** The fee typed for this order: grouping commas dropped; any other comma, a sign, a second point or letters give none. */
 export function parseFeeOverride(text: string): number | null {
-  const cleaned = text.replace(/,/g, '').trim();
+  const cleaned = dropGroupingCommas(text.trim());
   if (!PLAIN_DECIMAL.test(cleaned)) return null;
   const value = readTypedDecimal(cleaned);
   return value !== null && value >= 0 ? value : null;

@@ -373,6 +373,28 @@ describe('submitSale', () => {
     expect(device()).not.toHaveProperty(PENDING);
   });
 
+  it('builds an already-recorded receipt from what the attempt sent, after hold, a restart, resume and an edit', async () => {
+    service.recordPosSale.mockRejectedValueOnce(new TypeError('Network request failed'));
+    ringUp();
+    state().setTendered('1000');
+    await state().submitSale('A');
+    await state().holdSale();
+    store = makeStore();
+    await state().hydrateHeldSales();
+    await state().resumeHeldSale(state().heldSales[0].id);
+    state().stepQuantity('p1', 1);
+    service.fetchPosSaleByKey.mockResolvedValueOnce(recordedSale(4));
+    expect(await state().submitSale('A')).toMatchObject({ ok: true, alreadyRecorded: true });
+    expect(service.recordPosSale).toHaveBeenCalledTimes(1);
+    expect(state().receiptData).toMatchObject({
+      orderNumber: '4',
+      lines: [{ name: 'Thread Cones', math: '1 × ₦1,000.00', total: 1000 }],
+      subtotal: 1000,
+      total: 1000,
+      cashTendered: 1000,
+    });
+  });
+
   it.each([
     ['a connection failure', () => Object.assign(new Error('x'), {})],
     ['a 500', () => new ApiError(500, null)],
@@ -620,6 +642,31 @@ describe('held sales', () => {
     } finally {
       warn.mockRestore();
     }
+  });
+
+  it('brings each stored line to its type, leaves out lines that cannot be sold as stored, and records the loss', async () => {
+    const line = (fields: Record<string, unknown>) => ({ ...plainLine(thread), ...fields });
+    const cart = [
+      line({ key: 'a', unitLabel: 7, tag: true, name: null }),
+      line({ key: 'b', tag: {}, unitKey: [], mult: 'x', skuId: 3 }),
+      line({ key: 'c', unitPrice: 1e308, qty: 2 }),
+      line({ key: 'd', unitPrice: -1 }),
+      line({ key: 'e', qty: '2' }),
+      line({ key: 'a', qty: 5 }),
+    ];
+    await keyValueStore.setItem(HELD, JSON.stringify([{ id: 'h', heldAt: T0, attempt: null, cart }]));
+    await state().hydrateHeldSales();
+    expect(state().heldSales[0].cart).toEqual([
+      expect.objectContaining({ key: 'a', name: '', tag: null, unitLabel: null, qty: 1 }),
+      expect.objectContaining({ key: 'b', tag: null, unitKey: null, mult: 1 }),
+    ]);
+    expect(state().heldSales[0].cart[1]).not.toHaveProperty('skuId');
+    expect(simulatedDevice.crash.errors.map((error) => String(error.message))).toEqual([expect.stringContaining('Left out 4 stored cart line(s) of the held sales')]);
+
+    await state().resumeHeldSale('h');
+    expect(state().getTotals().amountToCollect).toBe(2000);
+    await state().submitSale('A');
+    expect(state().receiptData?.lines.map((entry) => entry.math)).toEqual(['1 × ₦1,000.00', '1 × ₦1,000.00']);
   });
 
   it('leaves out entries of the wrong shape, in memory and in the next write', async () => {

@@ -22,7 +22,7 @@ const MINUS = '\u2212';
 export function receiptSubLine(receipt: SaleReceipt): string {
   if (receipt.changeDue > 0) return `Give ${formatMoney(receipt.changeDue)} change`;
   if (receipt.balanceDue > 0) return `${formatMoney(receipt.balanceDue)} owed by ${receipt.customerName ?? 'customer'}`;
-  return `${receipt.orderNumber} saved to Orders`;
+  return receipt.orderNumber ? `${receipt.orderNumber} saved to Orders` : 'Sale saved to Orders';
 }
 
 export interface PosReceiptViewProps {
@@ -74,7 +74,7 @@ export function PosReceiptView({ receipt, storeName, onNewSale, onClose }: PosRe
         <Text className="font-regular text-caption text-ink-muted">Counter sale receipt</Text>
         <Dashed />
         <View className="gap-1.5">
-          <Fact label="Order" value={receipt.orderNumber} />
+          {receipt.orderNumber ? <Fact label="Order" value={receipt.orderNumber} /> : null}
           <Fact label="Date" value={receipt.date} />
           {receipt.cashierName ? <Fact label="Served by" value={receipt.cashierName} /> : null}
           {receipt.customerName ? <Fact label="Customer" value={receipt.customerName} /> : null}

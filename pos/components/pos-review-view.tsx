@@ -3,8 +3,8 @@
 // back through a callback. What it keeps of its own:
 // - whether errors are shown, off until the first Complete that finds some;
 // - where each shown error text stands, to scroll to the first one;
-// - while a submission runs, everything but the running Complete is locked, so the sale that went
-//   out is the sale on screen.
+// - while a submission runs, everything but the running Complete is locked, Back included, so the
+//   sale that went out is the sale on screen and cannot be held or added to meanwhile.
 
 import { useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, Text, type TextStyle, View } from 'react-native';
@@ -266,7 +266,13 @@ export function PosReviewView(props: PosReviewViewProps) {
   return (
     <View testID="pos-review" className="flex-1 bg-canvas">
       <View className="h-14 flex-row items-center gap-2 bg-surface px-2" style={lines.bottom}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back to register" onPress={props.onBack} className="h-11 w-11 items-center justify-center rounded-full active:bg-canvas">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back to register"
+          disabled={locked}
+          onPress={props.onBack}
+          className={`h-11 w-11 items-center justify-center rounded-full ${locked ? 'opacity-50' : 'active:bg-canvas'}`}
+        >
           <Icon name="arrow_back" />
         </Pressable>
         <Text accessibilityRole="header" numberOfLines={1} className="flex-1 font-bold text-heading-sm text-ink">

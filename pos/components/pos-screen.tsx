@@ -148,6 +148,7 @@ export function PosScreen({ startHeld }: PosScreenProps) {
   };
 
   const handleHold = async () => {
+    if (usePosStore.getState().isSubmitting) return;
     const held = await usePosStore.getState().holdSale();
     toast(held ? 'Sale held. Ready for the next customer' : 'Add an item before holding');
   };
@@ -172,6 +173,19 @@ export function PosScreen({ startHeld }: PosScreenProps) {
     } finally {
       submitting.current = false;
     }
+  };
+
+  // Read from the store, not this redraw: the submission marks itself before its first await.
+  const backToRegister = () => {
+    if (!usePosStore.getState().isSubmitting) usePosStore.getState().setView('register');
+  };
+
+  // A recorded sale changed the stock: the next sale starts from fresh figures, with the same search and category.
+  const handleNewSale = () => {
+    const store = usePosStore.getState();
+    store.resetSale();
+    store.setView('register');
+    void store.fetchProducts(store.searchQuery, store.selectedCategory);
   };
 
   const handleEditLine = (line: CartLine) => {
@@ -306,9 +320,10 @@ export function PosScreen({ startHeld }: PosScreenProps) {
           isSubmitting={s.isSubmitting}
           totals={totals}
           validationErrors={validationErrors}
-          onBack={() => s.setView('register')}
-          onAddMore={() => s.setView('register')}
+          onBack={backToRegister}
+          onAddMore={backToRegister}
           onCancelSale={() => {
+            if (usePosStore.getState().isSubmitting) return;
             s.cancelSale();
             toast('Sale cancelled');
           }}
@@ -332,10 +347,7 @@ export function PosScreen({ startHeld }: PosScreenProps) {
         <PosReceiptView
           receipt={s.receiptData}
           storeName={authStoreName}
-          onNewSale={() => {
-            s.resetSale();
-            s.setView('register');
-          }}
+          onNewSale={handleNewSale}
           onClose={leave}
         />
       ) : null}

@@ -144,6 +144,8 @@ export interface RecordedSale {
 export interface SaleAttempt {
   payloadJson: string;
   key: string;
+  /** The sale as that request sent it: the receipt of an attempt found recorded later is built from it. */
+  draft?: SaleDraft;
 }
 
 export interface PendingSale {

@@ -1,6 +1,7 @@
 // The arithmetic of a sale and its receipt, without state. Typed amounts stay texts until they are
-// used here, and are read by the app's one rule for typed numbers (a comma between digits groups
-// thousands), so a part-payment typed "5,000" is 5000, never 5.
+// used here, and are read by the app's one rule for typed numbers (a comma before exactly three
+// digits groups thousands, any other comma ends the number), so a part-payment typed "5,000" is
+// 5000, never 5, and "2,5" is 2, never 25.
 
 import { readTypedDecimal } from '@/ui/format/typed-numbers';
 
@@ -12,6 +13,23 @@ export type AmountInput = number | string | null | undefined;
 export function readAmount(value: AmountInput): number | null {
   if (typeof value === 'number') return value;
   return readTypedDecimal(value);
+}
+
+/**
+ * A sum held within the numbers: a sale whose figures overflow (a stored price of 1e308 sold twice)
+ * shows the largest amount rather than Infinity, whose differences read NaN.
+ */
+export function finiteAmount(value: number): number {
+  if (Number.isFinite(value)) return value;
+  if (Number.isNaN(value)) return 0;
+  return value > 0 ? Number.MAX_VALUE : -Number.MAX_VALUE;
+}
+
+/** A text of a reply: a text as it is, a finite number written out, anything else the empty text. */
+export function replyText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
 }
 
 /** Two decimals as a text with exactly two decimals would show them. */
@@ -55,7 +73,8 @@ export function calculateTotals(
   amountPaid: AmountInput,
   tendered: AmountInput,
 ): SaleTotals {
-  const discountAmount = calculateDiscount(subtotal, discountType, discountValue);
+  subtotal = finiteAmount(subtotal);
+  const discountAmount = finiteAmount(calculateDiscount(subtotal, discountType, discountValue));
   const amountToCollect = Math.max(roundTo2(subtotal - discountAmount), 0);
   let paidAmount = 0;
   if (paymentStatus === 'PAID') paidAmount = amountToCollect;
@@ -74,19 +93,31 @@ export function calculateTotals(
   };
 }
 
+function lineTotal(line: Partial<CartLine>): number {
+  const price = typeof line.unitPrice === 'number' ? line.unitPrice : 0;
+  const qty = typeof line.qty === 'number' ? line.qty : 1;
+  return finiteAmount(qty * price);
+}
+
 /** The sum of the lines; a line without a price counts 0, one without a quantity counts once. */
 export function cartSubtotal(cart: readonly Partial<CartLine>[]): number {
-  return cart.reduce((sum, line) => sum + (line.unitPrice ?? 0) * (line.qty ?? 1), 0);
+  return finiteAmount(cart.reduce((sum, line) => sum + lineTotal(line), 0));
 }
 
 const receiptNumber = new Intl.NumberFormat('en-NG', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
 
 /** "₦2,500.50", "₦0.125", "₦7.00". */
 export function formatReceiptMoney(amount: number): string {
-  return `₦${receiptNumber.format(amount)}`;
+  return `₦${receiptNumber.format(typeof amount === 'number' ? finiteAmount(amount) : 0)}`;
 }
 
 const receiptDate = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', hour12: false });
+
+// A stored time may lie outside the dates the clock can name; such a receipt shows no date rather than failing.
+function receiptDateText(date: Date | number): string {
+  const when = typeof date === 'number' ? new Date(date) : date;
+  return Number.isNaN(when.getTime()) ? '' : receiptDate.format(when);
+}
 
 export function receiptPaymentLabel(status: PosPaymentStatus, method: PosPaymentMethod, customName: string): string {
   if (status === 'UNPAID') return 'Credit';
@@ -102,14 +133,17 @@ export function receiptPaymentLabel(status: PosPaymentStatus, method: PosPayment
   }
 }
 
+// Lines reach here from the device too: a field of the wrong type is drawn as if it were absent.
 function receiptLine(line: CartLine): ReceiptLine {
-  const qty = line.qty ?? 1;
-  const unit = line.unitLabel ? ` ${line.unitLabel.toLowerCase()}` : '';
+  const qty = typeof line.qty === 'number' && Number.isFinite(line.qty) ? line.qty : 1;
+  const unitLabel = typeof line.unitLabel === 'string' && line.unitLabel !== '' ? line.unitLabel : null;
+  const tag = typeof line.tag === 'string' ? line.tag : null;
+  const unit = unitLabel ? ` ${unitLabel.toLowerCase()}` : '';
   return {
-    name: line.name,
-    tag: line.tag ?? line.unitLabel ?? null,
-    math: `${String(qty)}${unit} × ${formatReceiptMoney(line.unitPrice ?? 0)}`,
-    total: qty * (line.unitPrice ?? 0),
+    name: typeof line.name === 'string' ? line.name : '',
+    tag: tag ?? unitLabel,
+    math: `${String(qty)}${unit} × ${formatReceiptMoney(typeof line.unitPrice === 'number' ? line.unitPrice : 0)}`,
+    total: lineTotal(line),
   };
 }
 
@@ -121,9 +155,9 @@ export function buildReceipt(sale: RecordedSale, draft: SaleDraft, cashierName: 
   const cash = readAmount(draft.tendered);
   const isCash = draft.paymentMethod === 'CASH';
   const receipt: SaleReceipt = {
-    orderId: sale.orderId,
-    orderNumber: sale.orderNumber,
-    date: receiptDate.format(typeof date === 'number' ? new Date(date) : date),
+    orderId: replyText(sale.orderId),
+    orderNumber: replyText(sale.orderNumber),
+    date: receiptDateText(date),
     cashierName,
     ...(customerName ? { customerName } : {}),
     ...(customerPhone ? { customerPhone } : {}),

@@ -19,7 +19,8 @@ import { recordError as reportError } from '@/core/api/crash-reporting';
 import { useAuthStore } from '@/core/session/auth-store';
 
 import { plainLine, skuLine } from '../services/cart-lines';
-import { NO_SALE_DATA, buildPosSaleBody, posService, requiresUnitSelection, withIdempotencyKey, type PosService } from '../services/pos-service';
+import { isRecord, readHeldSales, readPendingSale, readRecordedSale } from '../services/device-records';
+import { buildPosSaleBody, posService, requiresUnitSelection, withIdempotencyKey, type PosService } from '../services/pos-service';
 import { HELD_SALES_KEY, PENDING_SALE_KEY, posStorage, type PosStorage } from '../services/pos-storage';
 import {
   ALL_ITEMS,
@@ -211,91 +212,6 @@ export function draftOf(state: SaleDraft): SaleDraft {
   };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
-function oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
-  return allowed.includes(value as T) ? (value as T) : fallback;
-}
-
-const STATUSES = ['PAID', 'PARTIAL', 'UNPAID'] as const;
-const METHODS = ['CASH', 'BANK_TRANSFER', 'POS_MACHINE', 'CUSTOM'] as const;
-const ACTIONS = ['DEDUCT_NOW', 'RESERVE_UNTIL_PAYMENT', 'NO_STOCK_ACTION'] as const;
-const DISCOUNTS = ['NONE', 'PERCENT', 'FIXED'] as const;
-
-/** A line read back from the device: records only, with a key, a product and numbers where numbers go. */
-function readLine(value: unknown): CartLine | null {
-  if (!isRecord(value) || typeof value.key !== 'string' || typeof value.productId !== 'string') return null;
-  const qty = typeof value.qty === 'number' && Number.isFinite(value.qty) && value.qty > 0 ? value.qty : 1;
-  return {
-    ...(value as unknown as CartLine),
-    name: text(value.name, ''),
-    mult: typeof value.mult === 'number' && Number.isFinite(value.mult) ? value.mult : 1,
-    unitPrice: typeof value.unitPrice === 'number' && Number.isFinite(value.unitPrice) ? value.unitPrice : 0,
-    qty,
-  };
-}
-
-/** The sale fields of a device record, each brought to its type (a field of the wrong type takes its empty value). */
-function readSaleFields(value: Record<string, unknown>): SaleDraft {
-  const cart = Array.isArray(value.cart) ? value.cart.map(readLine).filter((line): line is CartLine => line !== null) : [];
-  return {
-    cart,
-    paymentStatus: oneOf(value.paymentStatus, STATUSES, 'PAID'),
-    inventoryAction: value.inventoryAction === null ? null : ACTIONS.includes(value.inventoryAction as never) ? (value.inventoryAction as SaleInventoryAction) : null,
-    amountPaid: text(value.amountPaid, ''),
-    customerName: text(value.customerName, ''),
-    customerPhone: text(value.customerPhone, ''),
-    paymentMethod: oneOf(value.paymentMethod, METHODS, 'CASH'),
-    customPaymentMethodName: text(value.customPaymentMethodName, ''),
-    note: text(value.note, ''),
-    discountType: oneOf(value.discountType, DISCOUNTS, 'NONE'),
-    discountValue: text(value.discountValue, ''),
-    tendered: text(value.tendered, ''),
-  };
-}
-
-function readAttempt(value: unknown): SaleAttempt | null {
-  if (!isRecord(value) || typeof value.payloadJson !== 'string' || typeof value.key !== 'string' || value.key === '') return null;
-  return { payloadJson: value.payloadJson, key: value.key };
-}
-
-class UnreadablePendingSale extends Error {
-  constructor() {
-    super('The pending sale on the device has no usable attempt or draft.');
-    this.name = 'UnreadablePendingSale';
-  }
-}
-
-function readPendingSale(value: unknown): PendingSale {
-  const attempt = isRecord(value) ? readAttempt(value.attempt) : null;
-  if (!isRecord(value) || !attempt || !isRecord(value.draft) || !Array.isArray(value.draft.cart)) throw new UnreadablePendingSale();
-  const savedAt = typeof value.savedAt === 'number' && Number.isFinite(value.savedAt) ? value.savedAt : 0;
-  return { savedAt, attempt, draft: readSaleFields(value.draft) };
-}
-
-function readHeldSale(value: unknown): HeldSale | null {
-  if (!isRecord(value) || typeof value.id !== 'string' || !Array.isArray(value.cart)) return null;
-  const { tendered: _tendered, ...fields } = readSaleFields(value);
-  return {
-    id: value.id,
-    heldAt: typeof value.heldAt === 'number' && Number.isFinite(value.heldAt) ? value.heldAt : 0,
-    attempt: readAttempt(value.attempt),
-    ...fields,
-  };
-}
-
-function saleReplyData(reply: unknown): RecordedSale {
-  const data = isRecord(reply) ? reply.data : undefined;
-  if (!isRecord(data)) throw new Error(NO_SALE_DATA);
-  return data as RecordedSale;
-}
-
 const DIGIT = /\d/g;
 
 export function validateSaleDraft(draft: SaleDraft, totals: SaleTotals): SaleValidationErrors {
@@ -408,11 +324,15 @@ export function createPosStore(deps: PosStoreDependencies): PosStoreHook {
       set({ ...draft, cart: draft.cart.map((line) => ({ ...line })) });
     }
 
+    function reportDroppedLines(count: number, record: string): void {
+      if (count > 0) recordError(new Error(`Left out ${count} stored cart line(s) of the ${record} that could not be sold as stored.`));
+    }
+
     async function pendingDraftFor(key: string): Promise<PendingSale | null> {
       const raw = await storage.getItem(keyFor(PENDING_SALE_KEY));
       if (raw === null) return null;
       try {
-        const pending = readPendingSale(JSON.parse(raw));
+        const pending = readPendingSale(JSON.parse(raw)).value;
         return pending.attempt.key === key ? pending : null;
       } catch {
         return null;
@@ -620,7 +540,9 @@ export function createPosStore(deps: PosStoreDependencies): PosStoreHook {
           return;
         }
         if (!Array.isArray(parsed)) return;
-        const readable = parsed.map(readHeldSale).filter((held): held is HeldSale => held !== null);
+        const read = readHeldSales(parsed);
+        reportDroppedLines(read.droppedLines, 'held sales');
+        const readable = read.value;
         const at = now();
         const kept = readable.filter((held) => at - held.heldAt < HELD_SALE_MAX_AGE_MS);
         set({ heldSales: kept });
@@ -634,7 +556,9 @@ export function createPosStore(deps: PosStoreDependencies): PosStoreHook {
         if (raw === null || generation !== ownerGeneration) return 'none';
         let pending: PendingSale;
         try {
-          pending = readPendingSale(JSON.parse(raw));
+          const read = readPendingSale(JSON.parse(raw));
+          reportDroppedLines(read.droppedLines, 'pending sale');
+          pending = read.value;
         } catch (error) {
           // Left on the device: whatever it holds may still settle a sale by hand.
           recordError(error);
@@ -649,7 +573,7 @@ export function createPosStore(deps: PosStoreDependencies): PosStoreHook {
         try {
           const reply = await service.fetchPosSaleByKey(pending.attempt.key);
           if (generation !== ownerGeneration || get().cart.length > 0) return 'none';
-          const sale = saleReplyData(reply);
+          const sale = readRecordedSale(reply);
           const receipt = buildReceipt(sale, pending.draft, cashierName, pending.savedAt);
           clearPendingSale();
           set({ lastSaleResponse: sale, receiptData: receipt, view: 'receipt' });
@@ -690,9 +614,10 @@ export function createPosStore(deps: PosStoreDependencies): PosStoreHook {
           // have recorded with its reply lost: settle that first, or the sale could be recorded twice.
           const earlier = attempt;
           try {
-            const sale = saleReplyData(await service.fetchPosSaleByKey(earlier.key));
+            const sale = readRecordedSale(await service.fetchPosSaleByKey(earlier.key));
             const pending = await pendingDraftFor(earlier.key);
-            const receipt = buildReceipt(sale, pending?.draft ?? draft, cashierName, pending?.savedAt ?? now());
+            // The platform holds what that attempt sent, not the sale as edited since.
+            const receipt = buildReceipt(sale, earlier.draft ?? pending?.draft ?? draft, cashierName, pending?.savedAt ?? now());
             if (generation !== ownerGeneration) return { ok: false, error: UNCONFIRMED_EARLIER_ATTEMPT };
             clearPendingSale();
             set({ isSubmitting: false, lastSaleResponse: sale, receiptData: receipt, view: 'receipt' });
@@ -705,15 +630,18 @@ export function createPosStore(deps: PosStoreDependencies): PosStoreHook {
             }
           }
         }
-        if (!attempt || attempt.payloadJson !== payloadJson) attempt = { payloadJson, key: newIdempotencyKey(now(), random) };
+        const key = attempt && attempt.payloadJson === payloadJson ? attempt.key : newIdempotencyKey(now(), random);
+        // The same request may go out from a draft that differs where the request does not look
+        // (the cash tendered, a custom method's name): the newest sender is what the receipt shows.
+        attempt = { payloadJson, key, draft };
         const sent = attempt;
 
-        const pending: PendingSale = { savedAt: now(), attempt: sent, draft };
+        const pending: PendingSale = { savedAt: now(), attempt: { payloadJson, key }, draft };
         await storage.setItem(keyFor(PENDING_SALE_KEY), JSON.stringify(pending));
 
         try {
           const reply = await service.recordPosSale(withIdempotencyKey(body, sent.key));
-          const sale = saleReplyData(reply);
+          const sale = readRecordedSale(reply);
           const receipt = buildReceipt(sale, draft, cashierName, now());
           if (generation !== ownerGeneration) return { ok: true, sale };
           clearPendingSale();

@@ -1,12 +1,13 @@
 // What the zone form computes: its draft, validation, the body a save sends, the mapping of the
 // platform's field errors, the overlap notes and the texts built from a zone. Rules that must hold:
 // - the draft's fields keep their order: the dirty test compares drafts as JSON text;
-// - a typed fee is read strictly (commas dropped, then a plain decimal that ends in a digit), so
-//   "12." or "1 000" never save as some other amount;
+// - a typed fee is read strictly (grouping commas dropped, then a plain decimal that ends in a
+//   digit), so "12.", "1 000" or "1,5" never save as some other amount;
 // - a fee that is not yet known never applies anywhere in the overlap notes (it counts as Infinity).
 // All functions are pure.
 
 import type { FieldErrors } from '@/core/api/client';
+import { dropGroupingCommas } from '@/ui/format/typed-numbers';
 import { DEFAULT_COUNTRY, matchAreaName, matchStateName, uniqueAreas } from '@/zones/services/place-lookups';
 import { normalizePlace } from '@/zones/services/place-names';
 import { zoneFeeLabel } from '@/zones/services/zone-labels';
@@ -49,9 +50,9 @@ export const VALIDATION_MESSAGES = {
 // An optional minus, digits with at most one point, ending in a digit: "12", "12.50", ".5", "-3".
 const PLAIN_DECIMAL = /^-?(?:\d+(?:\.\d+)?|\.\d+)$/;
 
-/** The typed fee as a number, or none: commas are dropped, blanks inside refuse it. */
+/** The typed fee as a number, or none: grouping commas are dropped; any other comma or a blank inside refuses it. */
 export function parseFee(text: string): number | null {
-  const trimmed = text.replace(/,/g, '').trim();
+  const trimmed = dropGroupingCommas(text.trim());
   if (trimmed === '' || !PLAIN_DECIMAL.test(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value + 0 : null;

@@ -111,7 +111,7 @@ describe('buildProductInput', () => {
     [
       'numbers that do not read as numbers go as null, a blank weight not at all',
       { ...base, costPrice: ' ', toggles: toggles({ discount: true, scheduledSale: true }), discount: 'ten', salePrice: '', quantity: '1,5', activeDetails: ['weight'], weight: '  ' },
-      { ...common, productType: 'SIMPLE', price: 12500, costPrice: null, discount: null, salesPrice: null, quantity: 15 },
+      { ...common, productType: 'SIMPLE', price: 12500, costPrice: null, discount: null, salesPrice: null, quantity: null },
     ],
   ])('%s', (_case, draft, expected) => {
     const body = buildProductInput(draft, ['img1']);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '@/core/api/client';
+import { keyValueStore } from '@/core/platform/key-value-store';
 import { resetSimulatedDevice } from '@/core/platform/simulated-device';
 import type { MerchantUser } from '@/core/session/auth-service';
 import { initialAuthState, useAuthStore } from '@/core/session/auth-store';
@@ -100,6 +101,47 @@ describe('PosScreen', () => {
     expect(await screen.findByText('Sale complete')).toBeTruthy();
     expect(sales).toHaveLength(1);
     expect(toastText()).toBe('Sale recorded successfully');
+  });
+
+  it('locks Back, Hold and Cancel sale while the sale is recorded; New sale then loads the register again with its search and category', async () => {
+    usePosStore.setState({ searchQuery: 'thread', selectedCategory: 'Tailoring' });
+    await openScreen();
+    fireEvent.press(card('Thread cones'));
+    fireEvent.press(screen.getByTestId('pos-sale-bar-main'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Complete sale · ₦1,500' }));
+    await waitFor(() => expect(sales).toHaveLength(1));
+    for (const name of ['Back to register', 'Hold sale', 'Cancel sale']) fireEvent.press(screen.getByRole('button', { name }));
+    expect(usePosStore.getState()).toMatchObject({ view: 'review', heldSales: [], cart: [{ key: 'thread', qty: 1 }] });
+
+    await act(async () => {
+      sales[0].resolve({ data: { orderId: 'o1', orderNumber: '1042' } });
+    });
+    await screen.findByText('Sale complete');
+    request.mockClear();
+    request.mockImplementationOnce(async () => ({ data: { products: [{ ...PRODUCTS[0], availableQuantity: 2 }] } }));
+    fireEvent.press(screen.getByRole('button', { name: 'New sale' }));
+    expect(await screen.findByText('2 in stock')).toBeTruthy();
+    expect(request.mock.calls.map(([path]) => path)).toEqual(['/v2/pos/products?search=thread&category=Tailoring']);
+  });
+
+  it('resumes a held sale whose stored lines have fields of the wrong type, and reviews and records it', async () => {
+    const stored = { key: 'thread', productId: 'thread', name: 'Thread cones', mult: 1, unitPrice: 1500, qty: 1 };
+    const cart = [
+      { ...stored, unitLabel: 7, tag: {} },
+      { ...stored, key: 'thread|x', tag: true, unitPrice: 1e308, qty: 2 },
+    ];
+    await keyValueStore.setItem('kormaval_pos_held_sales_v1:m1', JSON.stringify([{ id: 'h1', heldAt: Date.now(), attempt: null, cart }]));
+    await openScreen({ startHeld: 'true' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Resume' }));
+    const complete = await screen.findByRole('button', { name: 'Complete sale · ₦1,500' });
+    expect(screen.getByText('₦1,500 × 1')).toBeTruthy();
+    fireEvent.press(complete);
+    await waitFor(() => expect(sales).toHaveLength(1));
+    await act(async () => {
+      sales[0].resolve({ data: { orderId: 'o1', orderNumber: { toString: 'x' } } });
+    });
+    expect(await screen.findByText('Sale saved to Orders')).toBeTruthy();
+    expect(screen.queryByText(/undefined|NaN|\[object Object\]/)).toBeNull();
   });
 
   it.each<[string | undefined, boolean]>([

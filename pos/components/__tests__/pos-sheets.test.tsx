@@ -79,7 +79,8 @@ describe('PosUnitSheet', () => {
   });
 
   it.each<[string, string, number | null]>([
-    ['a grouping comma', '1,5', 15],
+    ['a comma that groups nothing', '1,5', 1],
+    ['a decimal comma below one', '0,5', null],
     ['a thousands figure', '1,500', 1500],
     ['a unit behind the number', '2kg', 2],
     ['an empty field', '', null],

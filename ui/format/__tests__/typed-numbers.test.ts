@@ -1,4 +1,4 @@
-import { readTypedDecimal, readTypedWhole } from '@/ui/format/typed-numbers';
+import { dropGroupingCommas, readTypedDecimal, readTypedWhole } from '@/ui/format/typed-numbers';
 
 describe('numbers typed into forms', () => {
   test.each<[string | null | undefined, number | null, number | null]>([
@@ -13,8 +13,21 @@ describe('numbers typed into forms', () => {
     ['5.', 5, 5],
     ['0', 0, 0],
     ['-0', 0, 0],
-    ['1,5', 15, 15],
-    // a comma not between two digits still ends the number
+    // a comma groups only where exactly three digits follow it; any other comma ends the number
+    ['1,5', 1, 1],
+    ['0,5', 0, 0],
+    ['12,5', 12, 12],
+    ['2,5', 2, 2],
+    [',5', null, null],
+    ['1,50', 1, 1],
+    ['1,5000', 1, 1],
+    ['1,500.5', 1500.5, 1500],
+    ['12,345.67', 12345.67, 12345],
+    ['1,500,000', 1500000, 1500000],
+    ['1,500,00', 1500, 1500],
+    ['1.5,000', 1.5, 1],
+    ['-1,500', -1500, -1500],
+    ['  1,500 units', 1500, 1500],
     ['1,', 1, 1],
     ['1, 500', 1, 1],
     [',500', null, null],
@@ -32,5 +45,18 @@ describe('numbers typed into forms', () => {
   ])('%j reads as %p and %p', (text, decimal, whole) => {
     expect(readTypedDecimal(text)).toBe(decimal);
     expect(readTypedWhole(text)).toBe(whole);
+  });
+});
+
+describe('grouping commas, for forms that read the whole text', () => {
+  test.each<[string, string]>([
+    ['1,500', '1500'],
+    [' 12,345.67 ', ' 12345.67 '],
+    ['1,5', '1,5'],
+    ['1,500,5', '1500,5'],
+    [',500', ',500'],
+    ['2.5,000', '2.5,000'],
+  ])('%j becomes %j', (text, expected) => {
+    expect(dropGroupingCommas(text)).toBe(expected);
   });
 });
