@@ -1,6 +1,7 @@
 /** Two projects: the app under jest-expo, and the platform stand-in under plain Node. */
+// fast-check ships as ES modules only, so it is compiled like the React Native packages.
 const expoTransformIgnore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|nativewind|react-native-css-interop|zustand|standard-navigation))';
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|nativewind|react-native-css-interop|zustand|standard-navigation|fast-check|pure-rand))';
 
 const appProject = {
   displayName: 'app',

@@ -1,5 +1,7 @@
 // Shared test setup for the app project; nothing here talks to a network.
 
+require('./jest/iterator-helpers');
+
 // Every phone facility answers from the simulated device, the same one the browser build uses, so a
 // test drives it as the end-to-end tests do: `simulatedDevice` and `resetSimulatedDevice` (call it in
 // beforeEach) from '@/core/platform/simulated-device'. A test that needs something else mocks the

@@ -67,8 +67,8 @@ export function summaryFigureTexts(summary: DashboardSummary | null): {
 } {
   const figures = summary ?? {};
   return {
-    // -0 would read "-0".
-    totalOrders: finite(figures.totalOrders) ? grouped.format(figures.totalOrders + 0) : NO_FIGURE,
+    // Rounded first, so neither -0 nor a tiny negative reads "-0".
+    totalOrders: finite(figures.totalOrders) ? grouped.format(Number(figures.totalOrders.toFixed(3)) + 0) : NO_FIGURE,
     pendingDeliveries: plainDigits(figures.pendingDeliveries),
     shippedOrders: plainDigits(figures.shippedOrders),
     totalProductValue: finite(figures.totalProductValue) ? formatMoneyWhole(figures.totalProductValue) : NO_FIGURE,

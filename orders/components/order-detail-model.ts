@@ -144,6 +144,9 @@ export function summaryCaption(order: Order, lines: readonly OrderLine[]): strin
   return caption;
 }
 
+/** "2 × ₦1,500.00" under a line's name. */
+export const lineCaption = (line: OrderLine): string => `${line.quantity} × ${formatMoney(line.price)}`;
+
 export const linesMayBeCancelled = (status: string) => status === 'PENDING' || status === 'PROCESSING';
 
 export const lineName = (line: OrderLine): string => {
