@@ -330,7 +330,7 @@ describe('home dashboard', () => {
 });
 
 describe('payment gateways', () => {
-  it('a catalogue of any shape gives gateways whose choices and sentences draw', () => {
+  it('a catalogue of any shape gives gateways whose choices and sentences draw', async () => {
     const method = hostileRecord({ code: usualText, label: usualText });
     const gateway = hostileRecord({
       gateway: usualText,
@@ -343,7 +343,7 @@ describe('payment gateways', () => {
       currencies: listOf(usualText),
     });
     const catalog = fc.oneof(hostileRecord({ defaultGateway: usualText, currency: usualText, gateways: listOf(gateway) }), anyJson);
-    fc.assert(
+    await fc.assert(
       fc.property(catalog, (data) => {
         let read;
         try {
