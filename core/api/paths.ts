@@ -25,8 +25,9 @@ export function wellFormedText(text: string): string {
 
 /**
  * Percent-encodes a value as one URI component (RFC 3986 unreserved marks and - _ . ! ~ * ' ( ) stay).
- * Ids and texts from replies may be of any shape at run time: a number is written as its digits when
- * finite, anything but a text or such a number as the empty text.
+ * Ids and texts from replies may be of any shape at run time: a finite number is written as its
+ * digits and a flag as its word; anything else but a text (an infinite number, an object that could
+ * throw when turned into text) as the empty text.
  */
 export function encodeComponent(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? encodeURIComponent(String(value)) : '';
