@@ -1,7 +1,6 @@
 /** Two projects: the app under jest-expo, and the platform stand-in under plain Node. */
-// fast-check ships as ES modules only, so it is transformed like the React Native packages.
 const expoTransformIgnore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|nativewind|react-native-css-interop|zustand|standard-navigation|fast-check))';
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|nativewind|react-native-css-interop|zustand|standard-navigation))';
 
 const appProject = {
   displayName: 'app',
@@ -14,7 +13,7 @@ const appProject = {
   transform: {
     '\\.css$': '<rootDir>/jest/css-transform.js',
   },
-  setupFiles: ['<rootDir>/jest/iterator-helpers.js', '<rootDir>/jest.setup.js'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
 };
 
 // The long point-of-sale fault run (`npm run faults:pos`): the app's setup, its own file, and only

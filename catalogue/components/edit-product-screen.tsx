@@ -15,6 +15,7 @@ import { type TenantCategory, fetchCategories } from '@/catalogue/services/categ
 import { type Product, fetchPendingOrderCount, fetchProduct, updateProduct } from '@/catalogue/services/products-service';
 import { generateSkuCode } from '@/catalogue/services/sku-codes-service';
 import { uploadImages } from '@/catalogue/services/uploads-service';
+import { encodeComponent } from '@/core/api/paths';
 import { photoPicker } from '@/core/platform/photo-picker';
 import { useToastStore } from '@/core/stores/toast-store';
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
@@ -487,7 +488,7 @@ export function EditProductScreen({ id }: EditProductScreenProps) {
                 variant="outline"
                 size="sm"
                 iconLeft="history"
-                onPress={() => router.push(`/(tabs)/products/${encodeURIComponent(id)}/inventory`)}
+                onPress={() => router.push(`/(tabs)/products/${encodeComponent(id)}/inventory`)}
               />
             </View>
           </Section>

@@ -20,6 +20,7 @@ import {
   unarchiveProduct,
 } from '@/catalogue/services/products-service';
 import { type Product, type ProductSku, type ProductType, isLowStock, priceRange, totalStock } from '@/catalogue/services/product-record';
+import { encodeComponent } from '@/core/api/paths';
 import { parseDateSafely } from '@/core/session/compliance-service';
 import { useToastStore } from '@/core/stores/toast-store';
 import { Badge } from '@/ui/controls/badge';
@@ -48,7 +49,7 @@ export const PRODUCT_TYPE_LABELS: Record<ProductType, string> = {
 const NOT_FOUND = 'This product may have been deleted. Go back to see your products.';
 
 function productRoute(id: string, rest = ''): string {
-  return `/(tabs)/products/${encodeURIComponent(id)}${rest}`;
+  return `/(tabs)/products/${encodeComponent(id)}${rest}`;
 }
 
 function pictureOf(product: Product, order: 'image' | 'thumbnail'): string | null {

@@ -25,6 +25,7 @@ import {
 import { type Product, fetchProductsCursor, isLowStock, priceRange, totalStock } from '@/catalogue/services/products-service';
 import type { FetchProductsCursorRequest } from '@/catalogue/services/products-service';
 import { PRODUCT_FILTERS } from '@/catalogue/services/status-tables';
+import { encodeComponent } from '@/core/api/paths';
 import { ArrowText } from '@/ui/controls/arrow-text';
 import { Badge, type BadgeTone } from '@/ui/controls/badge';
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
@@ -142,7 +143,7 @@ export function productsEmptyState(appliedSearch: string, filter: string): { ico
   return { icon: 'inventory_2', title: 'No products yet', body: 'Tap “Add product” to create your first one.' };
 }
 
-export const productRoute = (id: string) => `/(tabs)/products/${encodeURIComponent(id)}`;
+export const productRoute = (id: string) => `/(tabs)/products/${encodeComponent(id)}`;
 
 // Rows have one fixed height, so the list can place any row without measuring the ones above it.
 const ROW_HEIGHT = 84;

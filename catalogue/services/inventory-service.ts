@@ -10,7 +10,7 @@ import { apiPath } from '@/core/api/paths';
 import { parseDateSafely } from '@/core/session/compliance-service';
 
 import { coerceNumber, coerceOrNull } from './coerce-number';
-import { isRecord, keepTexts } from '@/core/api/record-fields';
+import { idTextOf, isRecord, keepNumbers, keepTexts } from '@/core/api/record-fields';
 
 export interface InventoryRecord {
   id: string;
@@ -79,12 +79,15 @@ const LOG_TEXTS = ['action', 'reference', 'notes', 'adjustedByName', 'adjustedBy
 /** A log's time: a text, or epoch milliseconds or seconds, which the date reader also takes. */
 function keepMoment(target: Record<string, unknown>, name: string): void {
   const value = target[name];
-  if (value !== undefined && value !== null && typeof value !== 'string' && typeof value !== 'number') delete target[name];
+  if (value === undefined || value === null || typeof value === 'string') return;
+  if (typeof value !== 'number' || !Number.isFinite(value)) delete target[name];
 }
 
 export function normalizeInventoryRecord(raw: Record<string, unknown>): InventoryRecord {
-  const record: Record<string, unknown> = { ...raw };
+  const record: Record<string, unknown> = { ...raw, id: idTextOf(raw.id) };
   keepTexts(record, RECORD_TEXTS);
+  // Sent back with every adjustment: a version of another shape is dropped, so the adjustment sends 0.
+  keepNumbers(record, ['version']);
   return {
     ...record,
     onHandQty: coerceNumber(raw.onHandQty),
@@ -97,7 +100,8 @@ export function normalizeInventoryRecord(raw: Record<string, unknown>): Inventor
 }
 
 export function normalizeInventoryLog(raw: Record<string, unknown>): InventoryLog {
-  const log: Record<string, unknown> = { ...raw, qtyChange: coerceNumber(raw.qtyChange) };
+  const log: Record<string, unknown> = { ...raw, id: idTextOf(raw.id), qtyChange: coerceNumber(raw.qtyChange) };
+  if (raw.inventoryId !== undefined) log.inventoryId = idTextOf(raw.inventoryId);
   keepTexts(log, LOG_TEXTS);
   keepMoment(log, 'timestamp');
   keepMoment(log, 'createdAt');

@@ -8,9 +8,21 @@
 // - every field a screen draws has its type once normalised (see record-fields), so no screen
 //   checks types again.
 
-import { coerceNumber, coerceWhenPresent } from './coerce-number';
+import { coerceNumber, coerceWhenPresent, finiteSum } from './coerce-number';
 import type { InventoryRecord } from './inventory-service';
-import { isRecord, keepList, keepTexts, recordListOf, textListOf, textMapOf, textOf } from '@/core/api/record-fields';
+import {
+  flagOf,
+  idTextOf,
+  isRecord,
+  keepFlags,
+  keepList,
+  keepNumbers,
+  keepTexts,
+  recordListOf,
+  textListOf,
+  textMapOf,
+  textOf,
+} from '@/core/api/record-fields';
 import { LOW_STOCK_HEURISTIC_THRESHOLD } from './status-tables';
 
 export type ProductType = 'SIMPLE' | 'VARIABLE' | 'DIGITAL' | 'BUNDLE';
@@ -186,19 +198,17 @@ function specificationsOf(value: unknown): { key: string; value: string }[] | un
 function unitTiersOf(value: unknown): Raw[] | undefined {
   return recordListOf(value)
     ?.filter((tier) => typeof tier.defaultLabel === 'string')
-    .map((tier) => ({ ...tier, multiplierFromBase: coerceNumber(tier.multiplierFromBase) }));
+    .map((tier) => ({ ...tier, tierOrder: coerceNumber(tier.tierOrder), unitKey: textOf(tier.unitKey), multiplierFromBase: coerceNumber(tier.multiplierFromBase) }));
 }
 
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && String(value) !== '';
-}
-
+/** Ids and codes match by their text; an id of another shape matches nothing. */
 function sameText(a: unknown, b: unknown): boolean {
-  return isSet(a) && isSet(b) && String(a) === String(b);
+  const left = idTextOf(a);
+  return left !== '' && left === idTextOf(b);
 }
 
 function sumOf(records: InventoryRecord[], field: 'availableQty' | 'onHandQty' | 'reservedQty'): number {
-  return records.reduce((total, record) => total + record[field], 0);
+  return finiteSum(records.map((record) => record[field]));
 }
 
 function coerceMoney(target: Raw, source: Raw): void {
@@ -210,8 +220,10 @@ function coerceMoney(target: Raw, source: Raw): void {
 
 function normalizeSku(raw: unknown, records: InventoryRecord[]): ProductSku {
   if (!isRecord(raw)) throw new Error(BROKEN_PRODUCT_MESSAGE);
-  const sku: Raw = { ...raw, price: coerceNumber(raw.price), availableQty: coerceNumber(raw.availableQty) };
+  const sku: Raw = { ...raw, id: idTextOf(raw.id), price: coerceNumber(raw.price), availableQty: coerceNumber(raw.availableQty) };
   coerceMoney(sku, raw);
+  // As received when the SKU has no records of its own; then they are numbers all the same.
+  keepNumbers(sku, ['onHandQty', 'reservedQty']);
   keepTexts(sku, SKU_TEXTS);
   if (raw.attributes !== undefined && raw.attributes !== null) {
     const attributes = textMapOf(raw.attributes);
@@ -232,6 +244,7 @@ function normalizeGroup(raw: unknown, records: InventoryRecord[]): VariantGroup 
   if (!isRecord(raw) || !Array.isArray(raw.skus)) throw new Error(BROKEN_PRODUCT_MESSAGE);
   return {
     ...raw,
+    id: idTextOf(raw.id),
     attributeName: textOf(raw.attributeName),
     attributeValue: textOf(raw.attributeValue),
     skus: raw.skus.map((sku) => normalizeSku(sku, records)),
@@ -261,7 +274,7 @@ export function normalizeProduct(raw: unknown, records: InventoryRecord[] = []):
     // A variable product's SKUs without a record of their own still count with their own figure.
     product.availableQty =
       raw.productType === 'VARIABLE' && groups !== undefined && groups.length > 0
-        ? groups.reduce((total, group) => total + group.skus.reduce((sum, sku) => sum + sku.availableQty, 0), 0)
+        ? finiteSum(groups.flatMap((group) => group.skus.map((sku) => sku.availableQty)))
         : sumOf(records, 'availableQty');
     product.onHandQty = sumOf(records, 'onHandQty');
     product.reservedQty = sumOf(records, 'reservedQty');
@@ -272,10 +285,16 @@ export function normalizeProduct(raw: unknown, records: InventoryRecord[] = []):
   product.effectivePrice = coerceNumber(raw.effectivePrice);
   coerceMoney(product, raw);
 
+  product.id = idTextOf(raw.id);
   product.name = textOf(raw.name);
   product.description = textOf(raw.description);
   product.productType = textOf(raw.productType);
+  product.isOnSale = flagOf(raw.isOnSale);
+  product.isArchived = flagOf(raw.isArchived);
   keepTexts(product, PRODUCT_TEXTS);
+  keepTexts(product, ['unitTrackingMode']);
+  keepFlags(product, ['inventoryFieldsLocked']);
+  keepNumbers(product, ['weightKg']);
   keepList(product, 'features', textListOf);
   keepList(product, 'tags', textListOf);
   keepList(product, 'images', textListOf);
@@ -293,7 +312,7 @@ function allSkus(product: Product): ProductSku[] {
 /** With variant groups, the SKUs' stock, whatever the product's own figure says. */
 export function totalStock(product: Product): number {
   if (product.variantGroups && product.variantGroups.length > 0) {
-    return allSkus(product).reduce((total, sku) => total + sku.availableQty, 0);
+    return finiteSum(allSkus(product).map((sku) => sku.availableQty));
   }
   return product.availableQty;
 }

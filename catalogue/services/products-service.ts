@@ -7,6 +7,7 @@ import { recordError } from '@/core/api/crash-reporting';
 import { readData } from '@/core/api/envelope';
 import { apiPath, queryString } from '@/core/api/paths';
 
+import { coerceNumber } from './coerce-number';
 import { fetchProductInventory } from './inventory-service';
 import {
   type Product,
@@ -102,7 +103,7 @@ export async function fetchProducts(options: FetchProductsOptions = {}): Promise
   });
   const data = readData<unknown>(await apiRequest(`/v2/products${query}`));
   if (!isRecord(data) || !Array.isArray(data.products)) throw new Error(BROKEN_PRODUCT_LIST_MESSAGE);
-  return { ...data, products: data.products.map((product) => normalizeProduct(product)) } as ProductPage;
+  return { ...data, products: data.products.map((product) => normalizeProduct(product)), total: coerceNumber(data.total) } as ProductPage;
 }
 
 export async function fetchProductsCursor(request: FetchProductsCursorRequest): Promise<ProductCursorPage> {
@@ -130,8 +131,8 @@ export async function fetchProduct(id: string): Promise<Product> {
 
 export async function fetchOutOfStockCount(): Promise<number> {
   const data = readData<unknown>(await apiRequest(`/v2/products${buildQuery({ availability: false, limit: 1 })}`));
-  if (!isRecord(data) || typeof data.total !== 'number') throw new Error(BROKEN_PRODUCT_LIST_MESSAGE);
-  return data.total;
+  if (!isRecord(data) || typeof data.total !== 'number' || !Number.isFinite(data.total)) throw new Error(BROKEN_PRODUCT_LIST_MESSAGE);
+  return data.total + 0;
 }
 
 export async function createProduct(input: ProductInput): Promise<Product> {

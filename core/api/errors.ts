@@ -24,12 +24,34 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// A refusal's body is read member by member, and only as the type each member has: a message or a
+// detail that is no text counts as absent (turning an object into text can throw), a code is kept
+// as a text or a finite number, a next step as a text, and field errors keep only the entries that
+// are a text or a list (of its texts).
+
 function messageOf(body: unknown): string {
   if (isRecord(body)) {
-    if (body.message !== undefined && body.message !== null) return String(body.message);
-    if (body.detail !== undefined && body.detail !== null) return String(body.detail);
+    if (typeof body.message === 'string') return body.message;
+    if (typeof body.detail === 'string') return body.detail;
   }
   return FALLBACK_ERROR_MESSAGE;
+}
+
+function codeOf(value: unknown): string | number | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+function fieldErrorsOf(value: unknown): FieldErrors | undefined {
+  if (!isRecord(value)) return undefined;
+  const errors: FieldErrors = {};
+  for (const [key, entry] of Object.entries(value)) {
+    // An own "__proto__" member names no field, and assigning it would replace the prototype.
+    if (key === '__proto__') continue;
+    if (typeof entry === 'string') errors[key] = entry;
+    else if (Array.isArray(entry)) errors[key] = entry.filter((text): text is string => typeof text === 'string');
+  }
+  return errors;
 }
 
 export class ApiError extends Error {
@@ -45,10 +67,11 @@ export class ApiError extends Error {
     this.status = status;
     this.body = body === undefined ? null : body;
     if (isRecord(body)) {
-      const code = body.errorCode !== undefined && body.errorCode !== null ? body.errorCode : body.code;
-      if (code !== undefined && code !== null) this.code = code;
-      if (body.nextStep !== undefined) this.nextStep = body.nextStep;
-      if (isRecord(body.errors)) this.fieldErrors = body.errors as FieldErrors;
+      const code = codeOf(body.errorCode) ?? codeOf(body.code);
+      if (code !== undefined) this.code = code;
+      if (typeof body.nextStep === 'string') this.nextStep = body.nextStep;
+      const fieldErrors = fieldErrorsOf(body.errors);
+      if (fieldErrors) this.fieldErrors = fieldErrors;
     }
   }
 }

@@ -14,6 +14,17 @@ export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** An id that the screens use as text: a text as it is, a finite number as its digits, else the empty text. */
+export function idTextOf(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return typeof value === 'string' ? value : '';
+}
+
+/** A required flag: only the boolean true is true. */
+export function flagOf(value: unknown): boolean {
+  return value === true;
+}
+
 /** The texts of a list, in order; anything but a list gives none. */
 export function textListOf(value: unknown): string[] | undefined {
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : undefined;
@@ -32,6 +43,28 @@ export function keepTexts(target: Raw, names: readonly string[]): void {
   for (const name of names) {
     const value = target[name];
     if (value !== undefined && value !== null && typeof value !== 'string') delete target[name];
+  }
+}
+
+/** Keeps each named optional flag that holds a boolean (null stays null) and drops one that holds anything else. */
+export function keepFlags(target: Raw, names: readonly string[]): void {
+  for (const name of names) {
+    const value = target[name];
+    if (value !== undefined && value !== null && typeof value !== 'boolean') delete target[name];
+  }
+}
+
+/**
+ * Keeps each named optional number as a finite number: a number as it is, a text by the number at
+ * its start (as `parseFloat` reads it); null stays null, and one that reads as no finite number is dropped.
+ */
+export function keepNumbers(target: Raw, names: readonly string[]): void {
+  for (const name of names) {
+    const value = target[name];
+    if (value === undefined || value === null) continue;
+    const read = typeof value === 'number' ? value : typeof value === 'string' ? Number.parseFloat(value) : Number.NaN;
+    if (Number.isFinite(read)) target[name] = read + 0;
+    else delete target[name];
   }
 }
 

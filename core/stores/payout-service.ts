@@ -45,7 +45,32 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return typeof value === 'string' ? value : '';
+}
+
+/** A text or a finite number (JSON's 1e999 arrives as Infinity, which names no account). */
+function isIdentifier(value: unknown): value is string | number {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/**
+ * An account with the fields the screens read brought to their types (texts, flags, an id), every
+ * other member kept as sent: an account number sent as a number still reads as its digits.
+ */
+export function normalizePayoutAccount(raw: Record<string, unknown>): PayoutAccount {
+  const account: Record<string, unknown> = {
+    ...raw,
+    id: isIdentifier(raw.id) ? raw.id : '',
+    bankCode: textOf(raw.bankCode),
+    bankName: textOf(raw.bankName),
+    accountNumber: textOf(raw.accountNumber),
+    accountName: textOf(raw.accountName),
+    verified: raw.verified === true,
+    isPrimary: raw.isPrimary === true,
+  };
+  if (typeof raw.isActive !== 'boolean') delete account.isActive;
+  return account as PayoutAccount;
 }
 
 function isActiveAccount(account: PayoutAccount): boolean {
@@ -56,7 +81,7 @@ function isActiveAccount(account: PayoutAccount): boolean {
 function accountFrom(body: unknown): PayoutAccount {
   const data = readData<unknown>(body);
   if (!isRecord(data)) throw new Error(NO_ACCOUNT_RECORD_MESSAGE);
-  return data as PayoutAccount;
+  return normalizePayoutAccount(data);
 }
 
 function jsonBody(request: PayoutAccountRequest): string {
@@ -66,7 +91,7 @@ function jsonBody(request: PayoutAccountRequest): string {
 
 export async function fetchPayoutAccounts(): Promise<PayoutAccount[]> {
   const data = readData<unknown>(await apiRequest('/v1/merchants/bank-accounts'));
-  return Array.isArray(data) ? (data.filter(isRecord) as PayoutAccount[]) : [];
+  return Array.isArray(data) ? data.filter(isRecord).map(normalizePayoutAccount) : [];
 }
 
 export async function fetchBanks(): Promise<Bank[]> {
@@ -81,7 +106,13 @@ export async function fetchBanks(): Promise<Bank[]> {
       typeof entry.name === 'string' &&
       entry.name.trim() !== '',
   );
-  return offered.sort((a, b) => a.name.localeCompare(b.name));
+  // The id only keys the picker's rows; one of another shape is left out, so the code keys the row.
+  const banks = offered.map((bank) => {
+    if (bank.id === undefined || isIdentifier(bank.id)) return bank;
+    const { id: _dropped, ...rest } = bank;
+    return rest as Bank;
+  });
+  return banks.sort((a, b) => a.name.localeCompare(b.name));
 }
 
 /** The account holder's name as the bank knows it. */
@@ -96,7 +127,7 @@ export async function resolvePayoutAccount(request: PayoutAccountRequest): Promi
 
 async function promotePayoutAccount(account: PayoutAccount): Promise<PayoutAccount> {
   // Without an id the path would name no account ("…/undefined/promote").
-  if (typeof account.id !== 'string' && typeof account.id !== 'number') throw new Error(NO_ACCOUNT_RECORD_MESSAGE);
+  if (!isIdentifier(account.id) || account.id === '') throw new Error(NO_ACCOUNT_RECORD_MESSAGE);
   return accountFrom(await apiRequest(apiPath`/v1/merchants/bank-accounts/${account.id}/promote`, { method: 'PATCH' }));
 }
 

@@ -9,6 +9,7 @@
 
 import { priceRange, totalStock } from '@/catalogue/services/products-service';
 import type { Product, ProductSku, VariantGroup } from '@/catalogue/services/product-record';
+import { encodeComponent } from '@/core/api/paths';
 import type { NewOrderRequest } from '@/orders/services/order-records';
 import { type ShippingOptionKey, SHIPPING_OPTIONS, joinShippingAddress } from '@/orders/services/order-shipping';
 import { type PaymentSelection, paymentFields } from '@/orders/services/payment-gateways';
@@ -70,7 +71,7 @@ export type RowPressOutcome =
 
 export function productRowPress(product: Product, cart: readonly OrderCartLine[]): RowPressOutcome {
   if (!(product.price > 0)) {
-    return { kind: 'notice', notice: { message: 'This product has no price yet. Complete product setup on web to sell it.', link: { label: 'Complete setup on web', path: `/dashboard/product/${encodeURIComponent(product.id)}` } } };
+    return { kind: 'notice', notice: { message: 'This product has no price yet. Complete product setup on web to sell it.', link: { label: 'Complete setup on web', path: `/dashboard/product/${encodeComponent(product.id)}` } } };
   }
   if (totalStock(product) === 0) {
     return { kind: 'notice', notice: { message: 'Out of stock. Restock it from inventory on web.', link: { label: 'Manage inventory on web', path: '/dashboard/inventory' } } };

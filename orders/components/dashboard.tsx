@@ -58,6 +58,23 @@ function finite(value: unknown): value is number {
 
 const plainDigits = (value: unknown) => (finite(value) ? String(value) : NO_FIGURE);
 
+/** The summary tiles' four figures as drawn; a summary passes through as sent, so each is read here. */
+export function summaryFigureTexts(summary: DashboardSummary | null): {
+  totalOrders: string;
+  pendingDeliveries: string;
+  shippedOrders: string;
+  totalProductValue: string;
+} {
+  const figures = summary ?? {};
+  return {
+    // Rounded first, so neither -0 nor a tiny negative reads "-0".
+    totalOrders: finite(figures.totalOrders) ? grouped.format(Number(figures.totalOrders.toFixed(3)) + 0) : NO_FIGURE,
+    pendingDeliveries: plainDigits(figures.pendingDeliveries),
+    shippedOrders: plainDigits(figures.shippedOrders),
+    totalProductValue: finite(figures.totalProductValue) ? formatMoneyWhole(figures.totalProductValue) : NO_FIGURE,
+  };
+}
+
 type ChartState = { status: 'loading' } | { status: 'error' } | { status: 'ready'; data: unknown[] };
 
 interface Figures {
@@ -205,22 +222,12 @@ const openOrders = (filter?: string) => router.push(filter ? { pathname: '/(tabs
 const openProducts = (filter: string) => router.push({ pathname: '/(tabs)/products', params: { filter } });
 
 function Tiles({ figures }: { figures: Figures }) {
-  const summary = figures.summary ?? {};
+  const summary = summaryFigureTexts(figures.summary);
   const tiles: { icon: IconName; value: string; label: string; open: () => void }[] = [
-    {
-      icon: 'receipt_long',
-      value: finite(summary.totalOrders) ? grouped.format(summary.totalOrders) : NO_FIGURE,
-      label: 'Total orders',
-      open: () => openOrders('All'),
-    },
-    { icon: 'local_shipping', value: plainDigits(summary.pendingDeliveries), label: 'Pending deliveries', open: () => openOrders('Processing') },
-    { icon: 'package_2', value: plainDigits(summary.shippedOrders), label: 'Shipped orders', open: () => openOrders('Shipped') },
-    {
-      icon: 'payments',
-      value: finite(summary.totalProductValue) ? formatMoneyWhole(summary.totalProductValue) : NO_FIGURE,
-      label: 'Total product value',
-      open: () => openProducts('All'),
-    },
+    { icon: 'receipt_long', value: summary.totalOrders, label: 'Total orders', open: () => openOrders('All') },
+    { icon: 'local_shipping', value: summary.pendingDeliveries, label: 'Pending deliveries', open: () => openOrders('Processing') },
+    { icon: 'package_2', value: summary.shippedOrders, label: 'Shipped orders', open: () => openOrders('Shipped') },
+    { icon: 'payments', value: summary.totalProductValue, label: 'Total product value', open: () => openProducts('All') },
     {
       icon: 'inventory',
       value: figures.lowStockFailed ? NO_FIGURE : plainDigits(figures.lowStock),

@@ -21,6 +21,7 @@ import {
   customerName,
   deliveryLine,
   deliveryRow,
+  lineCaption,
   lineName,
   linesMayBeCancelled,
   refundBox,
@@ -179,7 +180,7 @@ export function ItemsCard({ order, lines, zone, methodLabel, onCancelLine }: Ite
                     <Text className={`font-medium text-body-md ${cancelled ? 'text-ink-muted line-through' : 'text-ink'}`}>{name || 'Item'}</Text>
                     {cancelled ? <Badge label="Cancelled" tone="danger" /> : null}
                   </View>
-                  <Text className="font-regular text-caption text-ink-muted">{`${String(line.quantity)} × ${formatMoney(line.price)}`}</Text>
+                  <Text className="font-regular text-caption text-ink-muted">{lineCaption(line)}</Text>
                   {cancelled && reason !== null ? <Text className="font-regular text-caption text-ink-muted">{`Reason: ${reason}`}</Text> : null}
                 </View>
                 <View className="items-end">

@@ -5,6 +5,7 @@
 // - the forced change is the first entry sent whose reason begins with the marker; the marker is
 //   the server's, so only its first occurrence is taken out.
 
+import { finiteSum } from '@/catalogue/services/coerce-number';
 import { ORDER_FLOW, ORDER_STATUS, type OrderStatus } from '@/catalogue/services/status-tables';
 import type { OrderDeliveryZone } from '@/orders/services/order-delivery';
 import type { Order, OrderLine, OrderStatusChange, TrackingCheckpoint } from '@/orders/services/orders-service';
@@ -132,7 +133,7 @@ export function reviewForce(target: string | null, reason: string): ForceErrors 
 const isCancelled = (line: OrderLine) => line.status === 'CANCELLED';
 
 export function activeItemCount(lines: readonly OrderLine[]): number {
-  return lines.filter((line) => !isCancelled(line)).reduce((sum, line) => sum + (Number.isFinite(Number(line.quantity)) ? Number(line.quantity) : 0), 0);
+  return finiteSum(lines.filter((line) => !isCancelled(line)).map((line) => line.quantity));
 }
 
 export function summaryCaption(order: Order, lines: readonly OrderLine[]): string {
@@ -142,6 +143,9 @@ export function summaryCaption(order: Order, lines: readonly OrderLine[]): strin
   if (order.paymentStatus) caption += ` · ${order.paymentStatus}`;
   return caption;
 }
+
+/** "2 × ₦1,500.00" under a line's name. */
+export const lineCaption = (line: OrderLine): string => `${line.quantity} × ${formatMoney(line.price)}`;
 
 export const linesMayBeCancelled = (status: string) => status === 'PENDING' || status === 'PROCESSING';
 
@@ -183,9 +187,9 @@ export interface RefundBox {
 export function refundBox(lines: readonly OrderLine[]): RefundBox | null {
   const cancelled = lines.filter(isCancelled);
   if (cancelled.length === 0) return null;
-  const refund = cancelled.reduce((sum, line) => sum + (line.refundAmount ?? 0), 0);
+  const refund = finiteSum(cancelled.map((line) => line.refundAmount ?? 0));
   if (refund > 0) return { label: 'Refund due', amount: refund };
-  return { label: 'Outstanding reduced', amount: cancelled.reduce((sum, line) => sum + line.totalPrice, 0) };
+  return { label: 'Outstanding reduced', amount: finiteSum(cancelled.map((line) => line.totalPrice)) };
 }
 
 export function customerName(order: Order): string {

@@ -7,6 +7,7 @@
 // - the chat link holds the number's digits and the prepared message as its only query.
 
 import { CHAT_URL } from '@/core/api/config';
+import { encodeComponent } from '@/core/api/paths';
 
 /** A number for a chat link: its digits, a local Nigerian "0…" of 11 digits turned international. */
 export function normalizeWhatsAppPhone(phone: string): string {
@@ -28,7 +29,7 @@ export function buildAbandonedCartRecoveryMessage(customerName: string | null, s
 
 export function buildAbandonedCartWhatsAppUrl(phone: string, customerName: string | null, storeName: string | null, itemCount: number): string {
   const message = buildAbandonedCartRecoveryMessage(customerName, storeName, itemCount);
-  return `${CHAT_URL}/${normalizeWhatsAppPhone(phone)}?text=${encodeURIComponent(message)}`;
+  return `${CHAT_URL}/${normalizeWhatsAppPhone(phone)}?text=${encodeComponent(message)}`;
 }
 
 /** "tel:" with the digits and a leading "+" only; null when the phone has no digit to call. */
@@ -40,5 +41,5 @@ export function buildCallUrl(phone: string): string | null {
 
 /** "mailto:" with the address as one component (its "@" kept), no subject and no body. */
 export function buildMailUrl(email: string): string {
-  return `mailto:${encodeURIComponent(email.trim()).replace(/%40/g, '@')}`;
+  return `mailto:${encodeComponent(email.trim()).replace(/%40/g, '@')}`;
 }

@@ -65,19 +65,21 @@ function optionalText(value: unknown): string | null {
   return null;
 }
 
-function identifier(value: unknown): CartId {
-  return typeof value === 'string' || typeof value === 'number' ? value : '';
+/** A text, or a finite number (JSON's 1e999 arrives as Infinity, which names no cart and no time); else the empty text. */
+function textOrFinite(value: unknown): string | number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value + 0 : '';
+  return typeof value === 'string' ? value : '';
 }
 
 function cartFields(raw: Record<string, unknown>): Omit<AbandonedCart, 'itemCount'> {
   return {
-    cartBasketId: identifier(raw.cartBasketId),
+    cartBasketId: textOrFinite(raw.cartBasketId),
     customerId: optionalText(raw.customerId),
     customerName: optionalText(raw.customerName),
     contactEmail: optionalText(raw.contactEmail),
     contactPhone: optionalText(raw.contactPhone),
     cartValue: coerceNumber(raw.cartValue),
-    abandonedAt: typeof raw.abandonedAt === 'string' || typeof raw.abandonedAt === 'number' ? raw.abandonedAt : '',
+    abandonedAt: textOrFinite(raw.abandonedAt),
   };
 }
 
@@ -89,7 +91,7 @@ export function normalizeAbandonedCart(value: unknown): AbandonedCart {
 export function normalizeAbandonedCartItem(value: unknown): AbandonedCartItem {
   const raw = isRecord(value) ? value : {};
   return {
-    productId: identifier(raw.productId),
+    productId: textOrFinite(raw.productId),
     productName: typeof raw.productName === 'string' ? raw.productName : optionalText(raw.productName) ?? '',
     thumbnail: optionalText(raw.thumbnail),
     quantity: coerceNumber(raw.quantity),

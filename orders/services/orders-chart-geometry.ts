@@ -6,7 +6,7 @@
 //   unreadable one 0: a path never holds "NaN" and the total never joins texts;
 // - coordinates are written with exactly one decimal; the area's corners without decimals.
 
-import { coerceNumber } from '@/catalogue/services/coerce-number';
+import { coerceNumber, finiteSum } from '@/catalogue/services/coerce-number';
 
 export const CHART_WIDTH = 320;
 export const CHART_HEIGHT = 120;
@@ -26,21 +26,22 @@ export interface OrdersChartGeometry {
 }
 
 export function ordersChartGeometry(data: readonly unknown[]): OrdersChartGeometry {
-  const values = data.map(coerceNumber);
+  const values = data.map((value) => coerceNumber(value));
   const min = values.length ? Math.min(...values) : 0;
   const max = values.length ? Math.max(...values) : 0;
-  const span = max - min === 0 ? 1 : max - min;
+  // Halved, so that values at both ends of the number range cannot overflow their difference.
+  const span = max / 2 - min / 2 === 0 ? 1 : max / 2 - min / 2;
   const divisor = values.length > 1 ? values.length - 1 : 1;
   const points = values.map((value, index) => ({
     x: (index / divisor) * CHART_WIDTH,
-    y: BOTTOM_Y - ((value - min) / span) * BAND,
+    y: BOTTOM_Y - ((value / 2 - min / 2) / span) * BAND,
   }));
   const linePath = points.map((point, index) => `${index === 0 ? 'M' : 'L'}${point.x.toFixed(1)} ${point.y.toFixed(1)}`).join(' ');
   return {
     points,
     linePath,
     areaPath: `${linePath} L${CHART_WIDTH} ${CHART_HEIGHT} L0 ${CHART_HEIGHT} Z`,
-    total: values.reduce((sum, value) => sum + value, 0),
+    total: finiteSum(values),
   };
 }
 

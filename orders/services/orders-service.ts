@@ -1,14 +1,15 @@
 // The app's one door to the platform's orders. Rules that must hold:
 // - every id and order number goes into its path percent-encoded, as one segment: an order number
 //   such as "#1012" or an id holding "/" must never reach another endpoint;
-// - money fields may arrive as texts and are read with the catalogue's `coerceNumber` (a comma ends
-//   the number); `deliveryFee` and `refundAmount` that are absent or null stay absent, never 0;
+// - money fields and a line's quantity may arrive as texts and are read with the catalogue's
+//   `coerceNumber` (a comma ends the number; anything unreadable is 0); `deliveryFee` and
+//   `refundAmount` that are absent or null stay absent, never 0;
 // - a successful reply that lacks what an operation reads fails with an ordinary error, which the
 //   screens treat as any failure of that call and send to crash reporting;
 // - nothing is cached: every call goes to the API.
 
 import { apiRequest } from '@/core/api/client';
-import { isRecord, keepTexts, textOf } from '@/core/api/record-fields';
+import { isRecord, keepFlags, keepTexts, textOf } from '@/core/api/record-fields';
 import { apiPath } from '@/core/api/paths';
 import { coerceNumber } from '@/catalogue/services/coerce-number';
 import { buildQuery } from '@/catalogue/services/products-service';
@@ -74,8 +75,13 @@ function recordOf(value: unknown): Raw {
   return value;
 }
 
+/** A text or a finite number (JSON's 1e999 arrives as Infinity, which names nothing). */
+function isId(value: unknown): value is OrderId {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+}
+
 function idOf(value: unknown): OrderId {
-  return typeof value === 'string' || typeof value === 'number' ? value : '';
+  return isId(value) ? value : '';
 }
 
 function normalizeOrder(raw: Raw): Order {
@@ -84,6 +90,8 @@ function normalizeOrder(raw: Raw): Order {
   if (raw.deliveryFee === undefined || raw.deliveryFee === null) delete order.deliveryFee;
   else order.deliveryFee = coerceNumber(raw.deliveryFee);
   keepTexts(order, ORDER_TEXTS);
+  keepFlags(order, ['noDeliveryZone', 'feeOverridden']);
+  if (raw.deliveryZoneId !== undefined && raw.deliveryZoneId !== null && !isId(raw.deliveryZoneId)) delete order.deliveryZoneId;
   if (isRecord(raw.contactInformation)) {
     const contact = { ...raw.contactInformation };
     keepTexts(contact, CONTACT_TEXTS);
@@ -95,7 +103,14 @@ function normalizeOrder(raw: Raw): Order {
 }
 
 function normalizeOrderLine(raw: Raw): OrderLine {
-  const line: Raw = { ...raw, id: idOf(raw.id), status: textOf(raw.status), price: coerceNumber(raw.price), totalPrice: coerceNumber(raw.totalPrice) };
+  const line: Raw = {
+    ...raw,
+    id: idOf(raw.id),
+    status: textOf(raw.status),
+    quantity: coerceNumber(raw.quantity),
+    price: coerceNumber(raw.price),
+    totalPrice: coerceNumber(raw.totalPrice),
+  };
   if (raw.refundAmount === undefined || raw.refundAmount === null) delete line.refundAmount;
   else line.refundAmount = coerceNumber(raw.refundAmount);
   keepTexts(line, ['cancellationReason']);
@@ -107,6 +122,19 @@ function normalizeOrderLine(raw: Raw): OrderLine {
     delete line.product;
   }
   return line as OrderLine;
+}
+
+// History entries and checkpoints keep every member as sent, but the texts the screens draw are texts.
+function normalizeStatusChange(raw: Raw): OrderStatusChange {
+  const change: Raw = { ...raw };
+  keepTexts(change, ['newStatus', 'previousStatus', 'createdAt', 'reason']);
+  return change as unknown as OrderStatusChange;
+}
+
+function normalizeCheckpoint(raw: Raw): TrackingCheckpoint {
+  const checkpoint: Raw = { ...raw };
+  keepTexts(checkpoint, ['message', 'location', 'time']);
+  return checkpoint as unknown as TrackingCheckpoint;
 }
 
 /** The records of a list, each normalised; an entry that is not a record is left out. */
@@ -146,7 +174,7 @@ export async function fetchOrderDetail(id: OrderId): Promise<OrderDetail> {
 export async function fetchOrderStatusHistory(orderNumber: string): Promise<OrderStatusChange[]> {
   const data = dataOf(await apiRequest(apiPath`/v1/order-status-history/${orderNumber}`));
   if (!Array.isArray(data)) throw broken();
-  return data.filter(isRecord) as unknown as OrderStatusChange[];
+  return data.filter(isRecord).map(normalizeStatusChange);
 }
 
 export async function fetchOrderTracking(id: OrderId): Promise<TrackingCheckpoint[]> {
@@ -154,7 +182,7 @@ export async function fetchOrderTracking(id: OrderId): Promise<TrackingCheckpoin
   const checkpoints = data.checkpoints;
   if (checkpoints === undefined || checkpoints === null) return [];
   if (!Array.isArray(checkpoints)) throw broken();
-  return checkpoints.filter(isRecord) as unknown as TrackingCheckpoint[];
+  return checkpoints.filter(isRecord).map(normalizeCheckpoint);
 }
 
 export function updateOrderStatus(id: OrderId, status: string, reason?: string): Promise<unknown> {

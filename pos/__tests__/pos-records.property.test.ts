@@ -11,8 +11,8 @@ import { EMPTY_SALE, type CartLine, type RecordedSale, type SaleDraft, type Sale
 import { buildReceipt, buildReceiptText, calculateTotals, cartSubtotal } from '@/pos/services/sale-calculations';
 
 // 1,000 runs each; a failure reports its seed, path, counterexample and the error it met, in the
-// report itself (jest does not print an error's `cause`). `fc.assert` answers with a promise: await it.
-const RUNS: fc.Parameters<unknown> = { numRuns: 1000, noDefaultPlugins: true, plugins: [fc.defaultReporter({ includeErrorInReport: true })] };
+// report itself (jest does not print an error's `cause`).
+const RUNS: fc.Parameters<unknown> = { numRuns: 1000, includeErrorInReport: true };
 
 // A JSON value as a tree, written out by hand and parsed back, so that a member named "__proto__"
 // becomes an own member exactly as JSON.parse makes it from a device record or a reply.

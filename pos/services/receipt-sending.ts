@@ -2,6 +2,8 @@
 // as digits alone (so nothing typed into the phone field can reach the link's path or query) and
 // the receipt text, percent-encoded as one query value. The text is made afresh on every press.
 
+import { encodeComponent } from '@/core/api/paths';
+
 import { buildReceiptText } from './sale-calculations';
 import type { SaleReceipt } from './pos-types';
 
@@ -30,7 +32,7 @@ export interface ReceiptChatLinks {
 }
 
 export function receiptChatLinks(text: string, phone: string | null | undefined): ReceiptChatLinks {
-  const query = `?text=${encodeURIComponent(text)}`;
+  const query = `?text=${encodeComponent(text)}`;
   const digits = whatsAppDigits(phone);
   return {
     first: digits ? `${CLICK_TO_CHAT}${digits}${query}` : `whatsapp://send${query}`,

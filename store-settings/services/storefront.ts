@@ -9,6 +9,7 @@ import {
   PLATFORM_WEB_DOMAIN,
   STAGING_STOREFRONT_HOST,
 } from '@/core/api/config';
+import { encodeComponent } from '@/core/api/paths';
 
 /** The build settings the address depends on; tests pass their own. */
 export interface StorefrontSettings {
@@ -45,7 +46,7 @@ export function storefrontUrl(slug: string | null | undefined, settings: Storefr
   if (typeof slug !== 'string') return null;
   const bare = slug.replace(/^test[_-]/, '');
   if (!bare) return null;
-  const encoded = encodeURIComponent(bare);
+  const encoded = encodeComponent(bare);
   switch (settings.environment) {
     case 'staging':
       return `https://${settings.stagingHost}?merchant=${encoded}`;

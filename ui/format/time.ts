@@ -8,7 +8,9 @@ export type DateInput = string | number | Date;
 const MINUTE_MS = 60 * 1000;
 
 function readMoment(value: DateInput | null | undefined): Date | null {
-  if (value === null || value === undefined || value === '') return null;
+  // Only what the type allows: `new Date` of another object runs its own `toString` and can throw.
+  if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date)) return null;
+  if (value === '') return null;
   const moment = new Date(value);
   return Number.isFinite(moment.getTime()) ? moment : null;
 }

@@ -78,19 +78,23 @@ function isRecord(value: unknown): value is RawRecord {
 // Sign, digits, an optional fraction with digits, an optional exponent; leading white space skipped.
 const LEADING_DECIMAL = /^\s*[+-]?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/;
 
-/** A fee as the API sends it: a number unchanged; otherwise the leading decimal number of its text, else 0. */
+/**
+ * A fee as the API sends it: a finite number unchanged (-0 as 0); a text by its leading decimal
+ * number; anything else, objects and lists included, 0 (their text form is no amount).
+ */
 export function readZoneFee(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const match = LEADING_DECIMAL.exec(String(value));
+  if (typeof value === 'number') return Number.isFinite(value) ? value + 0 : 0;
+  if (typeof value !== 'string') return 0;
+  const match = LEADING_DECIMAL.exec(value);
   if (!match) return 0;
   const fee = Number(match[0]);
-  return Number.isFinite(fee) ? fee : 0;
+  return Number.isFinite(fee) ? fee + 0 : 0;
 }
 
-/** Texts stay as they are, numbers and flags become their text, anything else the empty text. */
+/** Texts stay as they are, finite numbers and flags become their text, anything else the empty text. */
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean') return String(value);
   return '';
 }
 
@@ -156,7 +160,7 @@ export function normalizeZoneMatch(data: unknown): ZoneMatch | null {
   if (!isRecord(data) || typeof data.zoneId !== 'string') return null;
   return {
     zoneId: data.zoneId,
-    zoneName: data.zoneName === undefined || data.zoneName === null ? '' : String(data.zoneName),
+    zoneName: textOf(data.zoneName),
     fee: readZoneFee(data.fee),
     estimatedDeliveryTime: typeof data.estimatedDeliveryTime === 'string' ? data.estimatedDeliveryTime : '',
   };

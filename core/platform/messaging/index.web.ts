@@ -3,6 +3,7 @@
 // asked for the device token, the page listens on that channel for messages addressed to it; a
 // platform without the channel answers 404 and the listener simply closes.
 import { API_BASE_URL } from '../../api/config';
+import { encodeComponent } from '../../api/paths';
 import { simulatedDevice } from '../simulated-device/device';
 import { loadSimulatedMessagingClient } from '../simulated-device/facilities';
 import type { LoadMessagingClient, MessagingClient, PushMessage } from './types';
@@ -12,7 +13,7 @@ let channel: { token: string; source: EventSource } | null = null;
 function listenForPushes(token: string) {
   if (typeof EventSource === 'undefined' || channel?.token === token) return;
   channel?.source.close();
-  const source = new EventSource(`${API_BASE_URL}/__dev/push/stream?token=${encodeURIComponent(token)}`);
+  const source = new EventSource(`${API_BASE_URL}/__dev/push/stream?token=${encodeComponent(token)}`);
   source.addEventListener('push', (event) => {
     try {
       simulatedDevice.messaging.deliver(JSON.parse((event as MessageEvent<string>).data) as PushMessage);

@@ -185,7 +185,7 @@ describe('payout service', () => {
     it('returns the account that is already primary after the accounts read alone', async () => {
       const primary = account({ isPrimary: true });
       const { result, steps } = await save([account({ id: 'other', bankCode: '044' }), primary]);
-      expect(result).toBe(primary);
+      expect(result).toEqual(primary);
       expect(steps).toEqual([['GET', '/v1/merchants/bank-accounts']]);
     });
 

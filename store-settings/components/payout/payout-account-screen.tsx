@@ -7,6 +7,7 @@ import { useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { SUPPORT_EMAIL } from '@/core/api/config';
+import { encodeComponent } from '@/core/api/paths';
 import { clipboard } from '@/core/platform/clipboard';
 import { links } from '@/core/platform/links';
 import { useAuthStore } from '@/core/session/auth-store';
@@ -25,9 +26,9 @@ import { useColors } from '@/ui/theme/theme';
 
 import { SettingsTopBar } from '../settings-controls';
 
-/** encodeURIComponent, plus the marks it leaves alone that some mail apps read as syntax. */
-function encodeComponent(text: string): string {
-  return encodeURIComponent(text).replace(/[!'()*]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`);
+/** One URI component, plus the marks it leaves alone that some mail apps read as syntax. */
+function encodeMailComponent(text: string): string {
+  return encodeComponent(text).replace(/[!'()*]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
 function textOrDash(value: unknown): string {
@@ -55,7 +56,7 @@ export function supportMailto(storeName: string | null | undefined, account: Pay
     'Reason for change:',
     '',
   ].join('\n');
-  return `mailto:${mailbox}?subject=${encodeComponent(subject)}&body=${encodeComponent(body)}`;
+  return `mailto:${mailbox}?subject=${encodeMailComponent(subject)}&body=${encodeMailComponent(body)}`;
 }
 
 export async function contactSupport(storeName: string | null | undefined, account: PayoutAccount | null): Promise<void> {
