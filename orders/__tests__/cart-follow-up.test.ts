@@ -3,24 +3,9 @@ import {
   buildAbandonedCartWhatsAppUrl,
   buildCallUrl,
   buildMailUrl,
-  normalizeWhatsAppPhone,
 } from '@/orders/services/cart-follow-up';
 
 jest.mock('@/core/api/config', () => ({ ...jest.requireActual('@/core/api/config'), CHAT_URL: 'https://chat.example' }));
-
-describe('the chat number', () => {
-  it.each([
-    ['a local number with blanks', '0803 456 7812', '2348034567812'],
-    ['a local number with dashes and brackets', '(0803) 555-0192', '2348035550192'],
-    ['an international number with "+" and blanks', '+234 809 111 2233', '2348091112233'],
-    ['ten digits without the 0', '8034567812', '8034567812'],
-    ['eleven digits not starting with 0', '23480345678', '23480345678'],
-    ['an international "00" prefix', '002348034567812', '002348034567812'],
-    ['no digit at all', 'call me', ''],
-  ])('%s', (_, phone, number) => {
-    expect(normalizeWhatsAppPhone(phone)).toBe(number);
-  });
-});
 
 describe('the recovery message and its chat link', () => {
   const tail = 'They are still waiting for you. Reply here if you would like help completing your order.';

@@ -8,11 +8,11 @@
 
 import { CHAT_URL } from '@/core/api/config';
 import { encodeComponent } from '@/core/api/paths';
+import { chatPhoneNumber, phoneDigits } from '@/ui/format/phone-numbers';
 
 /** A number for a chat link: its digits, a local Nigerian "0…" of 11 digits turned international. */
 export function normalizeWhatsAppPhone(phone: string): string {
-  const digits = phone.replace(/[^0-9]/g, '');
-  return digits.length === 11 && digits.startsWith('0') ? `234${digits.slice(1)}` : digits;
+  return chatPhoneNumber(phone);
 }
 
 function trimmedOr(text: string | null, fallback: string): string {
@@ -34,7 +34,7 @@ export function buildAbandonedCartWhatsAppUrl(phone: string, customerName: strin
 
 /** "tel:" with the digits and a leading "+" only; null when the phone has no digit to call. */
 export function buildCallUrl(phone: string): string | null {
-  const digits = phone.replace(/[^0-9]/g, '');
+  const digits = phoneDigits(phone);
   if (digits === '') return null;
   return `tel:${phone.trim().startsWith('+') ? '+' : ''}${digits}`;
 }

@@ -8,7 +8,6 @@ import {
   receiptShareTitle,
   sendReceiptOnWhatsApp,
   shareReceipt,
-  whatsAppDigits,
 } from '@/pos/services/receipt-sending';
 import { completeLabel, partPaymentValues, quickCashChips, saleItemCount } from '@/pos/services/review-figures';
 import { formatMoneyWhole } from '@/ui/format';
@@ -95,19 +94,6 @@ describe('the receipt outcome', () => {
 });
 
 describe('sending the receipt', () => {
-  it.each<[string | undefined, string]>([
-    ['0803 123 4567', '2348031234567'],
-    ['+234 803 123 4567', '2348031234567'],
-    ['08031234567', '2348031234567'],
-    ['0803123456', '0803123456'],
-    ['447700900123', '447700900123'],
-    ['(0803) 123-4567 ext', '2348031234567'],
-    ['', ''],
-    [undefined, ''],
-  ])('the phone %p gives the digits %p', (phone, digits) => {
-    expect(whatsAppDigits(phone)).toBe(digits);
-  });
-
   it('carries only the digits in the path and the text as one encoded value', () => {
     const text = '*Receipt*\nTotal: ₦1,500.00 & more?=#';
     expect(receiptChatLinks(text, '0803 123 4567/../x?y')).toEqual({

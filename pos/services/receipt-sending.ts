@@ -3,25 +3,20 @@
 // the receipt text, percent-encoded as one query value. The text is made afresh on every press.
 
 import { encodeComponent } from '@/core/api/paths';
+import { chatPhoneNumber } from '@/ui/format/phone-numbers';
 
 import { buildReceiptText } from './sale-calculations';
 import type { SaleReceipt } from './pos-types';
 
 const CLICK_TO_CHAT = 'https://wa.me/';
-const NIGERIA = '234';
 
 export const WHATSAPP_FAILED_TOAST = "Couldn't open WhatsApp. Try Share instead.";
 export const SHARE_FAILED_TOAST = 'Could not open share sheet';
 export const PRINT_TOAST = "Printing isn't available yet. Use Share or WhatsApp.";
 
-/**
- * The number's digits for the chat service, which wants the country code first. A national
- * Nigerian number ("0803 123 4567", as the field's placeholder shows it) gets 234 in place of its 0;
- * any other run of digits is left as typed.
- */
+/** The customer's number for the chat service, which wants the country code first. */
 export function whatsAppDigits(phone: string | null | undefined): string {
-  const digits = (phone ?? '').replace(/[^0-9]/g, '');
-  return digits.length === 11 && digits.startsWith('0') ? NIGERIA + digits.slice(1) : digits;
+  return chatPhoneNumber(phone);
 }
 
 export interface ReceiptChatLinks {

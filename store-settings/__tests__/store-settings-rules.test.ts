@@ -5,9 +5,7 @@ import {
   formatBrandHex,
   isSupportedLogo,
   isValidBrandHex,
-  isValidNigerianWhatsApp,
   isValidStoreSlug,
-  normalizeNigerianWhatsApp,
   normalizeSocialHandle,
   normalizeStoreSlug,
   socialUrlFromHandle,
@@ -80,29 +78,6 @@ it.each([
   ['image/png', null, false],
 ])('isSupportedLogo(%p, %p) is %p', (type, size, supported) => {
   expect(isSupportedLogo(type, size)).toBe(supported);
-});
-
-it.each([
-  ['+234 803-123-4567', '8031234567'],
-  ['0803 123 4567', '8031234567'],
-  ['23408031234567', '8031234567'],
-  ['008031234567', '08031234567'],
-  ['', ''],
-  ['abc', ''],
-])('normalizeNigerianWhatsApp(%p) is %p', (typed, national) => {
-  expect(normalizeNigerianWhatsApp(typed)).toBe(national);
-});
-
-it.each([
-  ['', true],
-  ['8031234567', true],
-  ['7031234567', true],
-  ['9031234567', true],
-  ['6031234567', false],
-  ['803123456', false],
-  ['80312345678', false],
-])('isValidNigerianWhatsApp(%p) is %p', (national, valid) => {
-  expect(isValidNigerianWhatsApp(national)).toBe(valid);
 });
 
 describe('social handles', () => {

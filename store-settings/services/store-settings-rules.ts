@@ -2,6 +2,7 @@
 // function is pure and total: none throws, whatever text it is given.
 
 import type { StoreFontFamily } from '@/core/session/store-settings-service';
+import { isNigerianMobileNumber, nigerianNationalNumber } from '@/ui/format/phone-numbers';
 
 export const STORE_FONTS: readonly StoreFontFamily[] = ['Inter', 'Roboto', 'Outfit', 'Satoshi', 'Poppins'];
 
@@ -68,12 +69,12 @@ export function isSupportedLogo(mimeType: string | null | undefined, sizeBytes: 
 
 /** The number's national digits as far as they were typed. */
 export function normalizeNigerianWhatsApp(text: string): string {
-  return text.replace(/\D/g, '').replace(/^234/, '').replace(/^0/, '');
+  return nigerianNationalNumber(text);
 }
 
 /** The empty text (no number) or ten national digits beginning 7, 8 or 9. */
 export function isValidNigerianWhatsApp(national: string): boolean {
-  return national === '' || /^[789]\d{9}$/.test(national);
+  return isNigerianMobileNumber(national);
 }
 
 // Social links ----------------------------------------------------------------------------------
