@@ -107,10 +107,15 @@ export async function fetchBanks(): Promise<Bank[]> {
       entry.name.trim() !== '',
   );
   // The id only keys the picker's rows; one of another shape is left out, so the code keys the row.
+  // The copy is made key by key: a reply's own "__proto__" member, copied by assignment (as a spread
+  // compiles to), would become the copy's prototype and lend it an id of any shape.
   const banks = offered.map((bank) => {
-    if (bank.id === undefined || isIdentifier(bank.id)) return bank;
-    const { id: _dropped, ...rest } = bank;
-    return rest as Bank;
+    const copy: Bank = { code: bank.code, name: bank.name };
+    for (const [key, value] of Object.entries(bank)) {
+      if (key !== '__proto__' && key !== 'id') copy[key] = value;
+    }
+    if (isIdentifier(bank.id)) copy.id = bank.id;
+    return copy;
   });
   return banks.sort((a, b) => a.name.localeCompare(b.name));
 }

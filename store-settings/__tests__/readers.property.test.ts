@@ -246,4 +246,12 @@ describe('replies that once broke a reader', () => {
     const [bank] = await fetchBanks();
     expect(String(bank.id ?? bank.code)).toBe('058');
   });
+
+  it('a bank whose id is dropped lends no id from its own "__proto__" member', async () => {
+    request.mockReset();
+    request.mockResolvedValue({ data: [objectOf([['code', '0'], ['name', 'Zenith'], ['id', false], ['__proto__', { id: [{}] }]])] });
+    const [bank] = await fetchBanks();
+    expect(bank.id).toBeUndefined();
+    expect(Object.getPrototypeOf(bank)).toBe(Object.prototype);
+  });
 });
