@@ -1,73 +1,16 @@
 import { ApiError } from '@/core/api/client';
 import { keyValueStore } from '@/core/platform/key-value-store';
-import { resetSimulatedDevice, simulatedDevice } from '@/core/platform/simulated-device';
+import { simulatedDevice } from '@/core/platform/simulated-device';
 import { baseUnitLine, packLine, plainLine, skuLine } from '@/pos/services/cart-lines';
 import type { PosService } from '@/pos/services/pos-service';
 import { createPosStorage } from '@/pos/services/pos-storage';
-import type { CartLine, PosProduct } from '@/pos/services/pos-types';
-import { HELD_SALE_MAX_AGE_MS, createPosStore, newIdempotencyKey, requestErrorMessage, type PosStoreHook } from '@/pos/stores/pos-store';
+import type { CartLine } from '@/pos/services/pos-types';
+import { createPosStore } from '@/pos/stores/pos-store';
 
 import { deferred } from '../../jest/deferred';
+import { PENDING, HELD, T0, fabric, kaftan, thread, later, PRODUCTS, recordedSale, service, pos, state, device, ringUp, resetPosStoreFixture } from './pos-store-fixture';
 
-const PENDING = 'kormaval_pos_pending_sale_v1:m-1';
-const HELD = 'kormaval_pos_held_sales_v1:m-1';
-const T0 = Date.UTC(2026, 11, 28, 9, 0);
-
-const product = (fields: Partial<PosProduct>): PosProduct =>
-  ({ productId: 'p1', name: 'Thread Cones', category: 'Tailoring', productType: 'SIMPLE', price: 1000, salesPrice: null, isOnSale: false, effectivePrice: 1000, barcode: null, unitTrackingMode: null, baseUnitLabel: null, unitTiers: null, skus: null, availableQuantity: 0, image: '', ...fields }) as PosProduct;
-const fabric = product({ productId: 'p-fab', name: 'Ankara', category: 'Ankara', unitTrackingMode: 'CUSTOM_TIERED', baseUnitLabel: 'Yard', barcode: '615-fab', unitTiers: [{ unitKey: 'bundle', defaultLabel: 'Bundle', multiplierFromBase: 6 }] });
-const kaftan = product({
-  productId: 'p-kaf',
-  name: 'Kaftan',
-  category: 'Menswear',
-  productType: 'VARIABLE',
-  barcode: '615-kaf',
-  skus: [
-    { skuId: 's-navy', code: 'SNK-NAV', label: 'Navy', price: 28000, effectivePrice: null, availableQuantity: 0, variantGroupId: 'g1' },
-    { skuId: 's-wine', code: '615-later', label: 'Wine', price: 29000, effectivePrice: 27000, availableQuantity: 2, variantGroupId: 'g2' },
-  ],
-});
-const thread = product({ barcode: '615-thr' });
-const later = product({ productId: 'p-later', name: 'Later', category: 'Tailoring', barcode: '615-later' });
-const PRODUCTS = [thread, fabric, kaftan, later];
-
-const recordedSale = (n = 1) => ({ data: { orderId: `ord_${n}`, orderNumber: String(n), totalAmount: 1 } });
-
-let clock: number;
-let service: { searchPosProducts: jest.Mock; recordPosSale: jest.Mock; fetchPosSaleByKey: jest.Mock };
-let merchant: string | null;
-
-function makeStore(): PosStoreHook {
-  return createPosStore({
-    service: service as unknown as PosService,
-    storage: createPosStorage(keyValueStore),
-    now: () => clock,
-    merchantId: () => merchant,
-  });
-}
-
-let store: PosStoreHook;
-const state = () => store.getState();
-const device = () => simulatedDevice.keyValueStore.entries;
-const sentKeys = () => service.recordPosSale.mock.calls.map(([request]) => request.idempotencyKey as string);
-
-function ringUp(lines: CartLine[] = [plainLine(thread)]) {
-  for (const line of lines) state().addLine(line);
-}
-
-beforeEach(() => {
-  resetSimulatedDevice();
-  clock = T0;
-  merchant = 'm-1';
-  service = {
-    searchPosProducts: jest.fn(async () => ({ data: { products: PRODUCTS } })),
-    recordPosSale: jest.fn(async () => recordedSale()),
-    fetchPosSaleByKey: jest.fn(async () => {
-      throw new ApiError(404, { message: 'No sale' });
-    }),
-  };
-  store = makeStore();
-});
+beforeEach(resetPosStoreFixture);
 
 describe('the cart', () => {
   it('merges lines by key, summing to three decimals, keeping the first price and place', () => {
@@ -120,7 +63,7 @@ describe('the cart', () => {
       expect(state().confirmAction).toBeNull();
       // A lapsed timer never clears a newer action set without it.
       state().armConfirm('held:h1');
-      store.setState({ confirmAction: 'cancel' });
+      pos.store.setState({ confirmAction: 'cancel' });
       jest.advanceTimersByTime(2500);
       expect(state().confirmAction).toBe('cancel');
     } finally {
@@ -159,7 +102,7 @@ describe('the cart', () => {
     expect(state().view).toBe('receipt');
     const receipt = state().receiptData;
     await keyValueStore.setItem(PENDING, '{}');
-    store.setState({ sheet: 'held', discountType: 'FIXED', discountValue: '5', tendered: '9', heldSales: [{ id: 'h' } as never] });
+    pos.store.setState({ sheet: 'held', discountType: 'FIXED', discountValue: '5', tendered: '9', heldSales: [{ id: 'h' } as never] });
     state().resetSale();
     await state().hydrateHeldSales(); // lets the unawaited removal land first: one queue per key
     expect(state()).toMatchObject({ cart: [], customerName: '', discountType: 'NONE', discountValue: '', tendered: '', view: 'receipt', sheet: 'held', receiptData: receipt });
@@ -256,7 +199,7 @@ describe('product loading and scans', () => {
     ['an unknown code', 'nothing', { found: false }, { cart: [], scanCount: 0, lastScan: null }],
   ])('a scan of %s', async (_, code, result, expected) => {
     await state().fetchProducts();
-    store.setState({ scanning: true, editingLineKey: 'x' });
+    pos.store.setState({ scanning: true, editingLineKey: 'x' });
     expect(state().processBarcodeScan(code)).toEqual(result);
     const { cart, activeProduct, ...fields } = expected as Record<string, unknown>;
     expect(state().cart.map((line) => line.key)).toEqual(cart);
@@ -280,7 +223,7 @@ describe('validateSale', () => {
   const errorsOf = () => state().validateSale(state().getTotals());
 
   it('lists the errors in their order; submitting returns the first and sends nothing', async () => {
-    store.setState({ discountType: 'PERCENT', discountValue: '0', paymentStatus: 'UNPAID', paymentMethod: 'CUSTOM', inventoryAction: 'NO_STOCK_ACTION' });
+    pos.store.setState({ discountType: 'PERCENT', discountValue: '0', paymentStatus: 'UNPAID', paymentMethod: 'CUSTOM', inventoryAction: 'NO_STOCK_ACTION' });
     expect(Object.keys(errorsOf())).toEqual(['cart', 'discount', 'name', 'phone', 'note']);
     expect(await state().submitSale('A')).toEqual({ ok: false, error: 'Add at least one item to this sale.' });
     expect(service.recordPosSale).not.toHaveBeenCalled();
@@ -304,382 +247,11 @@ describe('validateSale', () => {
     ['an unpaid sale by a custom method', { paymentStatus: 'UNPAID', inventoryAction: 'DEDUCT_NOW', paymentMethod: 'CUSTOM', customerName: 'A', customerPhone: '08031234567' }, {}],
   ])('%s', (_, fields, expected) => {
     ringUp([plainLine(thread), plainLine(thread)]);
-    store.setState(fields as never);
+    pos.store.setState(fields as never);
     expect(errorsOf()).toEqual(expected);
   });
 });
 
-describe('submitSale', () => {
-  it('writes the pending record before sending, shows the receipt and then removes the record', async () => {
-    const reply = deferred<unknown>();
-    service.recordPosSale.mockReturnValueOnce(reply.promise);
-    ringUp([plainLine(thread), baseUnitLine(fabric, 1.5)]);
-    state().setTendered('5,000');
-    const submitting = state().submitSale('Chinedu');
-    expect(state().isSubmitting).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const pending = JSON.parse(device()[PENDING]);
-    expect(Object.keys(pending)).toEqual(['savedAt', 'attempt', 'draft']);
-    expect(Object.keys(pending.draft)).toEqual(['cart', 'paymentStatus', 'inventoryAction', 'amountPaid', 'customerName', 'customerPhone', 'paymentMethod', 'customPaymentMethodName', 'note', 'discountType', 'discountValue', 'tendered']);
-    expect(pending.attempt.key).toBe(sentKeys()[0]);
-    expect(JSON.parse(pending.attempt.payloadJson)).not.toHaveProperty('idempotencyKey');
-    // A change made while the request runs does not reach its receipt.
-    state().addLine(plainLine(later));
-    reply.resolve(recordedSale(7));
-    expect(await submitting).toEqual({ ok: true, sale: recordedSale(7).data });
-    expect(state()).toMatchObject({ view: 'receipt', isSubmitting: false, lastSaleResponse: recordedSale(7).data });
-    expect(state().receiptData).toMatchObject({ orderNumber: '7', subtotal: 2500, cashTendered: 5000, changeDue: 2500, cashierName: 'Chinedu' });
-    await state().hydrateHeldSales();
-    expect(device()).not.toHaveProperty(PENDING);
-    expect(state().cart).toHaveLength(3);
-  });
-
-  it.each([
-    ['unchanged', true, () => undefined],
-    ['with only the cash tendered changed', true, () => state().setTendered('50,000')],
-    ['with the customer changed', false, () => state().setCustomer('Ada', '')],
-    ['with a quantity changed', false, () => state().stepQuantity('p1', 1)],
-    ['with the discount changed', false, () => state().setDiscount('FIXED', '10')],
-    ['with the note changed', false, () => state().setNote('gift')],
-  ])('after a lost reply, completing again %s keeps the key: %s', async (_, same, change) => {
-    service.recordPosSale.mockRejectedValueOnce(new ApiError(503, { message: 'Down' }));
-    ringUp();
-    expect(await state().submitSale('A')).toEqual({ ok: false, error: 'Sale not recorded. Down' });
-    expect(device()).toHaveProperty(PENDING);
-    change();
-    expect(await state().submitSale('A')).toMatchObject({ ok: true });
-    expect(sentKeys()[0] === sentKeys()[1]).toBe(same);
-    // A new key only after the old one was looked up and found unrecorded.
-    expect(service.fetchPosSaleByKey.mock.calls).toEqual(same ? [] : [[sentKeys()[0]]]);
-  });
-
-  it('shows the earlier sale when the old key was recorded, built from the draft that went with it', async () => {
-    service.recordPosSale.mockImplementationOnce(async () => {
-      throw new ApiError(500, null);
-    });
-    ringUp();
-    state().setCustomer('Ada', '');
-    await state().submitSale('A');
-    const firstKey = sentKeys()[0];
-    service.fetchPosSaleByKey.mockResolvedValueOnce(recordedSale(3));
-    state().stepQuantity('p1', 4);
-    const result = await state().submitSale('A');
-    expect(result).toEqual({ ok: true, sale: recordedSale(3).data, alreadyRecorded: true });
-    expect(service.fetchPosSaleByKey).toHaveBeenCalledWith(firstKey);
-    expect(service.recordPosSale).toHaveBeenCalledTimes(1);
-    expect(state().receiptData).toMatchObject({ orderNumber: '3', subtotal: 1000, customerName: 'Ada' });
-    expect(state().view).toBe('receipt');
-    await state().hydrateHeldSales();
-    expect(device()).not.toHaveProperty(PENDING);
-  });
-
-  it('builds an already-recorded receipt from what the attempt sent, after hold, a restart, resume and an edit', async () => {
-    service.recordPosSale.mockRejectedValueOnce(new TypeError('Network request failed'));
-    ringUp();
-    state().setTendered('1000');
-    await state().submitSale('A');
-    await state().holdSale();
-    store = makeStore();
-    await state().hydrateHeldSales();
-    await state().resumeHeldSale(state().heldSales[0].id);
-    state().stepQuantity('p1', 1);
-    service.fetchPosSaleByKey.mockResolvedValueOnce(recordedSale(4));
-    expect(await state().submitSale('A')).toMatchObject({ ok: true, alreadyRecorded: true });
-    expect(service.recordPosSale).toHaveBeenCalledTimes(1);
-    expect(state().receiptData).toMatchObject({
-      orderNumber: '4',
-      lines: [{ name: 'Thread Cones', math: '1 × ₦1,000.00', total: 1000 }],
-      subtotal: 1000,
-      total: 1000,
-      cashTendered: 1000,
-    });
-  });
-
-  it.each([
-    ['a connection failure', () => Object.assign(new Error('x'), {})],
-    ['a 500', () => new ApiError(500, null)],
-    ['a reply without sale data', () => null],
-  ])('sends nothing when the old key cannot be looked up (%s)', async (_, failure) => {
-    service.recordPosSale.mockRejectedValueOnce(new ApiError(502, null));
-    ringUp();
-    await state().submitSale('A');
-    const error = failure();
-    if (error === null) service.fetchPosSaleByKey.mockResolvedValueOnce({ data: null });
-    else service.fetchPosSaleByKey.mockRejectedValueOnce(error);
-    state().setNote('changed');
-    expect(await state().submitSale('A')).toEqual({
-      ok: false,
-      error: "Sale not recorded. Couldn't confirm the earlier attempt. Check your internet connection and try again.",
-    });
-    expect(service.recordPosSale).toHaveBeenCalledTimes(1);
-    expect(state().isSubmitting).toBe(false);
-    expect(JSON.parse(device()[PENDING]).attempt.key).toBe(sentKeys()[0]);
-  });
-
-  it('goes on when the pending record cannot be written, and fails a reply without sale data', async () => {
-    simulatedDevice.keyValueStore.setFailing(true);
-    service.recordPosSale.mockResolvedValueOnce({ data: null });
-    ringUp();
-    expect(await state().submitSale('A')).toEqual({ ok: false, error: 'Sale not recorded. Something went wrong.' });
-    expect(service.recordPosSale).toHaveBeenCalledTimes(1);
-    expect(simulatedDevice.crash.errors.map((error) => error.message)).toEqual(['Simulated failure: key-value store write', 'POS sale response had no sale data']);
-    expect(await state().submitSale('A')).toMatchObject({ ok: true });
-    expect(sentKeys()[1]).toBe(sentKeys()[0]);
-  });
-
-  it('makes keys of the time in base 36 and two random fractions, and explains failures', () => {
-    const fractions = [0.5, 0.25];
-    expect(newIdempotencyKey(T0, () => fractions.shift()!)).toBe(`${T0.toString(36)}-i9`);
-    expect(newIdempotencyKey(T0)).toMatch(new RegExp(`^${T0.toString(36)}-[0-9a-z]+$`));
-    expect(requestErrorMessage(new ApiError(422, { message: 'Not enough stock' }))).toBe('Not enough stock');
-    expect(requestErrorMessage(new TypeError('boom'))).toBe('Something went wrong.');
-  });
-});
-
-describe('restorePendingSale', () => {
-  const pendingRecord = (overrides: Record<string, unknown> = {}) => ({
-    savedAt: T0 - 60_000,
-    attempt: { payloadJson: '{"x":1}', key: 'key-1' },
-    draft: { cart: [plainLine(thread)], paymentStatus: 'PAID', inventoryAction: null, amountPaid: '', customerName: 'Ada', customerPhone: '', paymentMethod: 'CASH', customPaymentMethodName: '', note: '', discountType: 'NONE', discountValue: '', tendered: '2000' },
-    ...overrides,
-  });
-  const store1 = async (value: unknown) => keyValueStore.setItem(PENDING, typeof value === 'string' ? value : JSON.stringify(value));
-  const settle = () => state().hydrateHeldSales();
-
-  it('gives none when nothing is stored', async () => {
-    expect(await state().restorePendingSale('A')).toBe('none');
-  });
-
-  it.each([
-    ['text that is not JSON', 'not json'],
-    ['a record without an attempt', { draft: { cart: [] } }],
-    ['a record without a draft', { attempt: { payloadJson: '', key: 'k' } }],
-  ])('records %s, leaves it on the device and gives none', async (_, value) => {
-    await store1(value);
-    expect(await state().restorePendingSale('A')).toBe('none');
-    expect(simulatedDevice.crash.errors).toHaveLength(1);
-    expect(device()).toHaveProperty(PENDING);
-    expect(service.fetchPosSaleByKey).not.toHaveBeenCalled();
-  });
-
-  it('drops a record 24 hours old without a lookup, and records the drop', async () => {
-    await store1(pendingRecord({ savedAt: T0 - HELD_SALE_MAX_AGE_MS }));
-    expect(await state().restorePendingSale('A')).toBe('none');
-    await settle();
-    expect(device()).not.toHaveProperty(PENDING);
-    expect(service.fetchPosSaleByKey).not.toHaveBeenCalled();
-    expect(simulatedDevice.crash.errors[0].message).toContain('key-1');
-  });
-
-  it('leaves the record alone while the cart has lines, before or after the lookup', async () => {
-    await store1(pendingRecord());
-    ringUp();
-    expect(await state().restorePendingSale('A')).toBe('none');
-    expect(service.fetchPosSaleByKey).not.toHaveBeenCalled();
-
-    state().resetSale();
-    await settle();
-    await store1(pendingRecord());
-    const lookup = deferred<unknown>();
-    service.fetchPosSaleByKey.mockReturnValueOnce(lookup.promise);
-    const restoring = state().restorePendingSale('A');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    ringUp([plainLine(later)]);
-    lookup.resolve(recordedSale(4));
-    expect(await restoring).toBe('none');
-    expect(device()).toHaveProperty(PENDING);
-    expect(state().view).toBe('register');
-  });
-
-  it('shows the receipt of a recorded sale at the time its submission started, without putting the draft back', async () => {
-    await store1(pendingRecord());
-    service.fetchPosSaleByKey.mockResolvedValueOnce(recordedSale(9));
-    expect(await state().restorePendingSale('Chinedu')).toBe('recorded');
-    expect(service.fetchPosSaleByKey).toHaveBeenCalledWith('key-1');
-    expect(state()).toMatchObject({ view: 'receipt', cart: [], customerName: '', lastSaleResponse: recordedSale(9).data });
-    expect(state().receiptData).toMatchObject({ orderNumber: '9', date: new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', hour12: false }).format(T0 - 60_000), customerName: 'Ada', cashTendered: 2000 });
-    await settle();
-    expect(device()).not.toHaveProperty(PENDING);
-  });
-
-  it.each([
-    ['a 404', new ApiError(404, null), 'not-recorded'],
-    ['a 500', new ApiError(500, null), 'unknown'],
-    ['no connection', new Error('network'), 'unknown'],
-  ])('puts the sale back on the review with its key after %s', async (_, failure, outcome) => {
-    await store1(pendingRecord({ attempt: { payloadJson: 'stale', key: 'key-1' } }));
-    service.fetchPosSaleByKey.mockRejectedValueOnce(failure);
-    expect(await state().restorePendingSale('A')).toBe(outcome);
-    expect(state()).toMatchObject({ view: 'review', customerName: 'Ada', tendered: '2000' });
-    expect(state().cart.map((line) => line.key)).toEqual(['p1']);
-    // The restored attempt goes out again: as its own key when unchanged, else looked up first.
-    service.fetchPosSaleByKey.mockRejectedValueOnce(new ApiError(404, null));
-    await state().submitSale('A');
-    expect(service.fetchPosSaleByKey).toHaveBeenLastCalledWith('key-1');
-  });
-
-  it('keeps the record when a recorded answer has no sale data, so a restart can still settle it', async () => {
-    await store1(pendingRecord());
-    service.fetchPosSaleByKey.mockResolvedValueOnce({ data: null });
-    expect(await state().restorePendingSale('A')).toBe('unknown');
-    expect(state().view).toBe('review');
-    await settle();
-    expect(device()).toHaveProperty(PENDING);
-  });
-
-  it('completing a restored sale unchanged sends the key of the record', async () => {
-    ringUp();
-    service.recordPosSale.mockRejectedValueOnce(new ApiError(503, null));
-    await state().submitSale('A');
-    const key = sentKeys()[0];
-    store = makeStore(); // the app restarts over the same device records
-    expect(await state().restorePendingSale('A')).toBe('not-recorded');
-    await state().submitSale('A');
-    expect(sentKeys()).toEqual([key, key]);
-  });
-});
-
-describe('held sales', () => {
-  const hold = async (line: CartLine) => {
-    ringUp([line]);
-    return state().holdSale();
-  };
-
-  it('holds newest first, survives a restart, and gives false with an empty cart', async () => {
-    expect(await state().holdSale()).toBe(false);
-    expect(device()).toEqual({});
-    state().setView('review');
-    await hold(plainLine(thread));
-    clock += 1000;
-    await hold(plainLine(later));
-    expect(state().view).toBe('register');
-    expect(state().heldSales.map((held) => held.cart[0].key)).toEqual(['p-later', 'p1']);
-    expect(Object.keys(state().heldSales[0])).toEqual([
-      'id', 'heldAt', 'attempt', 'cart', 'paymentStatus', 'inventoryAction', 'amountPaid', 'customerName', 'customerPhone',
-      'paymentMethod', 'customPaymentMethodName', 'note', 'discountType', 'discountValue',
-    ]);
-    store = makeStore();
-    await state().hydrateHeldSales();
-    expect(state().heldSales.map((held) => held.id)).toEqual([`hold-${T0 + 1000}`, `hold-${T0}`]);
-  });
-
-  it('gives two sales held in one millisecond their own ids', async () => {
-    await hold(plainLine(thread));
-    await hold(plainLine(later));
-    const ids = state().heldSales.map((held) => held.id);
-    expect(new Set(ids).size).toBe(2);
-  });
-
-  it('resumes: an empty cart shortens the list; a full one is parked first; the cash tendered starts empty', async () => {
-    await hold(plainLine(thread));
-    clock += 1;
-    await hold(plainLine(later));
-    ringUp([plainLine(kaftan)]);
-    state().setTendered('9,000');
-    store.setState({ sheet: 'held' });
-    await state().resumeHeldSale(`hold-${T0}`);
-    expect(state()).toMatchObject({ view: 'review', sheet: null, tendered: '' });
-    expect(state().cart.map((line) => line.key)).toEqual(['p1']);
-    expect(state().heldSales.map((held) => held.cart[0].key)).toEqual(['p-kaf', 'p-later']);
-    expect(JSON.parse(device()[HELD]).map((held: { cart: CartLine[] }) => held.cart[0].key)).toEqual(['p-kaf', 'p-later']);
-
-    state().resetSale();
-    await state().resumeHeldSale(state().heldSales[1].id);
-    expect(state().heldSales).toHaveLength(1);
-    await state().resumeHeldSale('no-such-id');
-    expect(state().cart.map((line) => line.key)).toEqual(['p-later']);
-  });
-
-  it('carries the attempt of a failed submission, so it is completed with the same key', async () => {
-    service.recordPosSale.mockRejectedValueOnce(new ApiError(503, null));
-    ringUp();
-    await state().submitSale('A');
-    await state().holdSale();
-    expect(device()).not.toHaveProperty(PENDING);
-    store = makeStore();
-    await state().hydrateHeldSales();
-    await state().resumeHeldSale(state().heldSales[0].id);
-    await state().submitSale('A');
-    expect(sentKeys()[1]).toBe(sentKeys()[0]);
-  });
-
-  it('discards by id, clearing the confirmation either way', async () => {
-    await hold(plainLine(thread));
-    state().armConfirm(`held:hold-${T0}`);
-    await state().discardHeldSale('other');
-    expect([state().heldSales.length, state().confirmAction]).toEqual([1, null]);
-    await state().discardHeldSale(`hold-${T0}`);
-    expect(JSON.parse(device()[HELD])).toEqual([]);
-  });
-
-  it('drops sales 24 hours old at hydrate and writes the kept list back; nothing is written when none expired', async () => {
-    const held = (id: string, hoursAgo: number) => ({ id, heldAt: T0 - hoursAgo * 3600_000, attempt: null, cart: [plainLine(thread)] });
-    await keyValueStore.setItem(HELD, JSON.stringify([held('a', 23), held('b', 25), held('c', 1)]));
-    await state().hydrateHeldSales();
-    expect(state().heldSales.map((entry) => entry.id)).toEqual(['a', 'c']);
-    expect(JSON.parse(device()[HELD]).map((entry: { id: string }) => entry.id)).toEqual(['a', 'c']);
-
-    const text = JSON.stringify([held('a', 23)]);
-    await keyValueStore.setItem(HELD, text);
-    const write = jest.spyOn(keyValueStore, 'setItem');
-    await state().hydrateHeldSales();
-    expect(write).not.toHaveBeenCalled();
-    write.mockRestore();
-  });
-
-  it.each([
-    ['text that is not JSON', 'not json', true],
-    ['JSON that is not a list', '{"id":"a"}', false],
-  ])('keeps the list in memory over %s (warning: %s)', async (_, text, warns) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    try {
-      await hold(plainLine(thread));
-      await keyValueStore.setItem(HELD, text);
-      await state().hydrateHeldSales();
-      expect(state().heldSales).toHaveLength(1);
-      expect(warn.mock.calls.map(([message]) => message)).toEqual(warns ? ['[hydrateHeldSales] Failed to load held sales:'] : []);
-      expect(simulatedDevice.crash.errors).toHaveLength(warns ? 1 : 0);
-    } finally {
-      warn.mockRestore();
-    }
-  });
-
-  it('brings each stored line to its type, leaves out lines that cannot be sold as stored, and records the loss', async () => {
-    const line = (fields: Record<string, unknown>) => ({ ...plainLine(thread), ...fields });
-    const cart = [
-      line({ key: 'a', unitLabel: 7, tag: true, name: null }),
-      line({ key: 'b', tag: {}, unitKey: [], mult: 'x', skuId: 3 }),
-      line({ key: 'c', unitPrice: 1e308, qty: 2 }),
-      line({ key: 'd', unitPrice: -1 }),
-      line({ key: 'e', qty: '2' }),
-      line({ key: 'a', qty: 5 }),
-    ];
-    await keyValueStore.setItem(HELD, JSON.stringify([{ id: 'h', heldAt: T0, attempt: null, cart }]));
-    await state().hydrateHeldSales();
-    expect(state().heldSales[0].cart).toEqual([
-      expect.objectContaining({ key: 'a', name: '', tag: null, unitLabel: null, qty: 1 }),
-      expect.objectContaining({ key: 'b', tag: null, unitKey: null, mult: 1 }),
-    ]);
-    expect(state().heldSales[0].cart[1]).not.toHaveProperty('skuId');
-    expect(simulatedDevice.crash.errors.map((error) => String(error.message))).toEqual([expect.stringContaining('Left out 4 stored cart line(s) of the held sales')]);
-
-    await state().resumeHeldSale('h');
-    expect(state().getTotals().amountToCollect).toBe(2000);
-    await state().submitSale('A');
-    expect(state().receiptData?.lines.map((entry) => entry.math)).toEqual(['1 × ₦1,000.00', '1 × ₦1,000.00']);
-  });
-
-  it('leaves out entries of the wrong shape, in memory and in the next write', async () => {
-    const good = { id: 'a', heldAt: T0, attempt: { payloadJson: 1, key: 'k' }, cart: [plainLine(thread), 'junk'], paymentStatus: 'LATER' };
-    await keyValueStore.setItem(HELD, JSON.stringify([null, 'x', { id: 7, cart: [] }, { id: 'b', cart: 'no' }, good]));
-    await state().hydrateHeldSales();
-    expect(state().heldSales).toHaveLength(1);
-    expect(state().heldSales[0]).toMatchObject({ id: 'a', attempt: null, paymentStatus: 'PAID', amountPaid: '' });
-    expect(state().heldSales[0].cart).toHaveLength(1);
-    await state().resumeHeldSale('a');
-    expect(JSON.parse(device()[HELD])).toEqual([]);
-  });
-});
 
 describe('records of one store', () => {
   it('keeps held and pending sales per store: another store sees none of them, and the first store finds them again', async () => {
@@ -689,9 +261,9 @@ describe('records of one store', () => {
     service.recordPosSale.mockRejectedValueOnce(new ApiError(503, null));
     await state().submitSale('A');
 
-    merchant = null; // signed out: the register keeps its sale for the next cashier of the store
+    pos.merchant = null; // signed out: the register keeps its sale for the next cashier of the store
     expect(state().cart).toHaveLength(1);
-    merchant = 'm-2';
+    pos.merchant = 'm-2';
     expect(await state().restorePendingSale('B')).toBe('none');
     await state().hydrateHeldSales();
     expect(state().heldSales).toEqual([]);
@@ -700,7 +272,7 @@ describe('records of one store', () => {
     await state().holdSale();
     expect(Object.keys(device()).sort()).toEqual([HELD, PENDING]);
 
-    merchant = 'm-1';
+    pos.merchant = 'm-1';
     await state().hydrateHeldSales();
     expect(state().heldSales).toHaveLength(1);
     service.fetchPosSaleByKey.mockResolvedValueOnce(recordedSale(5));
@@ -711,11 +283,11 @@ describe('records of one store', () => {
 describe('a change of store', () => {
   it('loads the new store’s held sales when it signs in, and the app’s one store starts on the register', async () => {
     let storeChanged: () => void = () => undefined;
-    store = createPosStore({
+    pos.store = createPosStore({
       service: service as unknown as PosService,
       storage: createPosStorage(keyValueStore),
-      now: () => clock,
-      merchantId: () => merchant,
+      now: () => pos.clock,
+      merchantId: () => pos.merchant,
       watchStore: (listener) => {
         storeChanged = listener;
       },
@@ -723,7 +295,7 @@ describe('a change of store', () => {
     ringUp();
     await state().holdSale();
     await keyValueStore.setItem('kormaval_pos_held_sales_v1:m-2', JSON.stringify([{ id: 'theirs', heldAt: T0, attempt: null, cart: [plainLine(later)] }]));
-    merchant = 'm-2';
+    pos.merchant = 'm-2';
     storeChanged();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(state().heldSales.map((held) => held.id)).toEqual(['theirs']);
