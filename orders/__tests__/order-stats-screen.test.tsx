@@ -49,7 +49,6 @@ async function open() {
 }
 
 const chip = (label: string) => screen.getByRole('button', { name: label });
-const tiles = () => screen.queryByTestId('order-stats-tiles');
 
 beforeEach(() => {
   held = [];

@@ -44,7 +44,11 @@ function Login() {
   return <Text>{`Login: ${note ?? ''} | ${notice ?? ''}`}</Text>;
 }
 
-const place = (name: string) => () => <Text>{name}</Text>;
+function place(name: string) {
+  return function Place() {
+    return <Text>{name}</Text>;
+  };
+}
 
 function open(initialUrl: string) {
   return renderRouter(

@@ -2,8 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PosSkuSheet } from '@/pos/components/pos-sku-sheet';
 import { PosUnitSheet } from '@/pos/components/pos-unit-sheet';
-import { skuLine } from '@/pos/services/cart-lines';
-import { baseUnitLine } from '@/pos/services/cart-lines';
+import { baseUnitLine, skuLine } from '@/pos/services/cart-lines';
 import type { CartLine, PosProduct } from '@/pos/services/pos-types';
 
 import { withInsets } from '../../../ui/controls/__tests__/theme-helpers';
