@@ -63,6 +63,52 @@ test('the tiles open the orders and products lists on their filters', async ({ p
   await expect(page.getByRole('button', { name: 'Out of stock', exact: true })).toHaveClass(/bg-accent-green/);
 });
 
+test('a list opened again with another filter shows that filter, and one opened plainly keeps the chip', async ({ page, request }) => {
+  const chip = (label: string) => page.getByRole('button', { name: label, exact: true });
+  const rows = page.getByTestId('orders-list').getByRole('button');
+  await openHome(page);
+  await tile(page, 'Shipped orders').click();
+  await expect(chip('Shipped')).toHaveClass(/bg-accent-green/);
+  await expect(rows.first()).toBeVisible();
+  await page.goBack();
+  await expect(tile(page, 'Pending deliveries')).toBeVisible();
+  const before = (await standIn(request).requests()).length;
+  await tile(page, 'Pending deliveries').click();
+  await expect(page).toHaveURL(/\/orders\?filter=Processing$/);
+  await expect(chip('Processing')).toHaveClass(/bg-accent-green/);
+  await expect(chip('Shipped')).not.toHaveClass(/bg-accent-green/);
+  await expect(rows.first()).toBeVisible();
+  const badges = await rows.evaluateAll((list) => list.map((row) => row.textContent ?? ''));
+  expect(badges.length).toBeGreaterThan(0);
+  for (const text of badges) expect(text).toMatch(/Processing$/);
+  // The list asked for processing orders, and never again for shipped ones.
+  const lists = (await standIn(request).requests()).slice(before).filter((entry) => entry.path.startsWith('/v1/orders?'));
+  expect(lists.length).toBeGreaterThan(0);
+  for (const entry of lists) expect(entry.path).toContain('status=PROCESSING');
+  await screenshot(page, 'orders-from-home-processing-light');
+
+  // A chip the merchant picks survives a visit to an order; opened plainly, the list keeps it too.
+  await chip('Delivered').click();
+  await rows.first().click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(chip('Delivered')).toHaveClass(/bg-accent-green/);
+  await page.getByRole('tab', { name: /Home/ }).click();
+  await page.getByRole('button', { name: 'View recent orders' }).click();
+  await expect(chip('Delivered')).toHaveClass(/bg-accent-green/);
+  // The same tile again, after the merchant moved off its chip, shows its chip again.
+  await page.getByRole('tab', { name: /Home/ }).click();
+  await tile(page, 'Pending deliveries').click();
+  await expect(chip('Processing')).toHaveClass(/bg-accent-green/);
+
+  await page.getByRole('tab', { name: /Home/ }).click();
+  await tile(page, 'Low stock items').click();
+  await expect(chip('Low stock')).toHaveClass(/bg-accent-green/);
+  await page.goBack();
+  await tile(page, 'Out of stock').click();
+  await expect(chip('Out of stock')).toHaveClass(/bg-accent-green/);
+  await expect(chip('Low stock')).not.toHaveClass(/bg-accent-green/);
+});
+
 test('30D redraws the chart, and a slower 7-day reply never replaces it', async ({ page, request }) => {
   await standIn(request).fault({ method: 'GET', path: CHART, delayMs: 4000, times: 1 });
   await openHome(page);

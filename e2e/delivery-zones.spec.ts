@@ -82,6 +82,21 @@ test.describe('the owner of the approved store', () => {
     await expect(card(page, 'Lagos Island')).toContainText('Paused');
   });
 
+  test('a newer load that fails after an older one succeeded keeps the zones and only toasts', async ({ page, request }) => {
+    // Settings reads the zones (late, but well); the list, opened while that runs, reads them again and fails later still.
+    await standIn(request).fault({ method: 'GET', path: '/v1/delivery-zones', delayMs: 1500, times: 1 });
+    await standIn(request).fault({ method: 'GET', path: '/v1/delivery-zones', status: 500, delayMs: 3000 });
+    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: /^Delivery zones/ }).click();
+    await expect(page.getByRole('heading', { name: 'Delivery zones' })).toBeVisible();
+    await expect(page.getByText("We couldn't refresh your delivery zones. Please try again.")).toBeVisible({ timeout: 8000 });
+    await expect(page.getByTestId('zone-card')).toHaveCount(6);
+    await expect(page.getByText("We couldn't load your delivery zones.")).toHaveCount(0);
+    const reads = (await standIn(request).requests()).filter((entry) => entry.method === 'GET' && entry.path.startsWith('/v1/delivery-zones'));
+    expect(reads.length).toBe(2);
+    await bothThemes(page, 'zones-newer-load-failed');
+  });
+
   test('edits a zone: overlap notes and the preview follow the fee, and the list shows the change', async ({ page }) => {
     await openZones(page);
     await page.getByRole('button', { name: 'Edit Lagos Island' }).click();

@@ -105,3 +105,24 @@ test('with the push prompt open the back button closes it, and the hint shown be
   await page.waitForTimeout(2000);
   await expect(page.getByText('Know the moment an order comes in')).toHaveCount(0);
 });
+
+test('after "Log out", going back to the tab group mounts nothing and sends no read', async ({ page, request }) => {
+  await signIn(page);
+  await expect(homeTab(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Not now' }).click({ timeout: 5_000 }).catch(() => undefined);
+  await page.getByRole('button', { name: 'Account' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('button', { name: 'Log out' }).last().click();
+  await expect(page.getByText("You've been logged out.")).toBeVisible();
+  const before = (await standIn(request).requests()).length;
+
+  await page.goBack();
+  await expect(page.getByText('Log in to your store')).toBeVisible();
+  await expect(homeTab(page)).toHaveCount(0);
+  await expect(page.getByText('Total orders')).toHaveCount(0);
+  // Long enough for a mounted dashboard to have sent its reads.
+  await page.waitForTimeout(1000);
+  const unsigned = (await standIn(request).requests()).slice(before).filter((entry) => !entry.headers.authorization);
+  expect(unsigned.map((entry) => entry.path).filter((path) => !path.startsWith('/v1/auth/'))).toEqual([]);
+});

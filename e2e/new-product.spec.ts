@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { device, freshStart, screenshot, signIn, standIn } from './support';
+import { backButton, device, freshStart, screenshot, signIn, standIn } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
@@ -231,6 +231,51 @@ test('a changed form asks before leaving; one edited back to empty leaves at onc
   await button(page, 'Close').first().click();
   await expect(page).toHaveURL(/\/products$/);
   await expect(page.getByText('Discard your changes?')).toHaveCount(0);
+});
+
+test('opened directly, the form asks before leaving and closes onto the list; after a save one back leaves the tab', async ({ page }) => {
+  const openDirectly = async () => {
+    await page.goto('/products/new');
+    await expect(page.getByText('New product', { exact: true })).toBeVisible();
+  };
+  const onList = async () => {
+    await expect(page).toHaveURL(/\/products$/);
+    await expect(page.getByPlaceholder('Search name, category or SKU')).toBeVisible();
+    await expect(page.getByText('New product', { exact: true })).toHaveCount(0);
+  };
+
+  await openDirectly();
+  await field(page, 'e.g. Adire Kaftan').fill('Aso-oke');
+  await button(page, 'Close').first().click();
+  await expect(page.getByText('Discard your changes?')).toBeVisible();
+  await button(page, 'Discard changes').click();
+  await onList();
+
+  await openDirectly();
+  await field(page, 'e.g. Adire Kaftan').fill('Aso-oke');
+  await backButton(page).press();
+  await expect(page.getByText('Discard your changes?')).toBeVisible();
+  await button(page, 'Keep editing').click();
+  await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
+  await expect(field(page, 'e.g. Adire Kaftan')).toHaveValue('Aso-oke');
+  await backButton(page).press();
+  await button(page, 'Discard changes').click();
+  await onList();
+  // The Products tab shows the list again, not the form.
+  await page.getByRole('tab', { name: /Home/ }).click();
+  await page.getByRole('tab', { name: /Products/ }).click();
+  await onList();
+
+  await openDirectly();
+  await fillBasics(page, 'Aso-oke Wrapper');
+  await field(page, '0.00').fill('15000');
+  await button(page, 'Save product').click();
+  await expect(page.getByText('Aso-oke Wrapper created')).toBeVisible();
+  await onList();
+  await expect(button(page, 'Aso-oke Wrapper')).toBeVisible();
+  await backButton(page).press();
+  await expect(page).not.toHaveURL(/\/products/);
+  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
 });
 
 test('a save refused for a SKU code in use shows the server’s message and keeps the draft', async ({ page }) => {

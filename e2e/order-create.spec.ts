@@ -194,3 +194,42 @@ test('an offline payment sends one order for a double tap and shows no link', as
   await expect(page).toHaveURL(/\/orders$/);
   await expect(page.getByRole('button', { name: /^Order 1013,/ })).toBeVisible();
 });
+
+test('a create whose reply is lost after the order was recorded asks on the next press, and "Check orders" lists it once', async ({ page, request }) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: /Orders/ }).click();
+  // A chip the new order is not under: "Check orders" must show every order all the same.
+  await page.getByRole('button', { name: 'Delivered', exact: true }).click();
+  await page.getByRole('button', { name: 'New sale', exact: true }).click();
+  await page.getByRole('button', { name: 'Send payment link' }).click();
+  await expect(page.getByText('Step 1 of 3 · Products')).toBeVisible();
+  await addYard(page);
+  await fillCustomer(page);
+  await page.getByRole('radio', { name: 'Pickup' }).click();
+  await page.getByRole('button', { name: 'Continue to payment' }).click();
+  // The order is recorded, then the reply is cut once begun, so the browser cannot quietly resend it.
+  await standIn(request).fault({ method: 'POST', path: '/v1/orders', after: true, drop: true, partial: true, times: 1 });
+  const create = page.getByRole('button', { name: /^Create order & get link · / });
+  await create.click();
+  await expect(page.getByTestId('toast')).toBeVisible();
+  await expect(page.getByText('Step 3 of 3 · Payment')).toBeVisible();
+
+  await create.click();
+  await expect(page.getByText('This order may already have been created.')).toBeVisible();
+  await expect(page.getByTestId('toast')).toBeHidden();
+  await shoot(page, 'order-create-maybe-created');
+  const posts = async () => (await standIn(request).requests()).filter((entry) => entry.method === 'POST' && entry.path === '/v1/orders');
+  expect(await posts()).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Check orders' }).click();
+  await expect(page).toHaveURL(/\/orders\?filter=All$/);
+  await expect(page.getByText('Discard your changes?')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'All', exact: true })).toHaveClass(/bg-accent-green/);
+  const rows = page.getByTestId('orders-list').getByRole('button', { name: /^Order / });
+  await expect(rows.first()).toHaveAccessibleName(/^Order 1013, Ada Obi/);
+  await expect(page.getByRole('button', { name: /^Order 1013,/ })).toHaveCount(1);
+  expect(await posts()).toHaveLength(1);
+  // One back leaves the list: the form is out of the history.
+  await backButton(page).press();
+  await expect(page.getByText('Step 3 of 3 · Payment')).toHaveCount(0);
+});

@@ -103,7 +103,7 @@ test('an order no zone covers leads the owner to the zone form for that place, w
   await openOrder(page, '1006');
   await expect(page.getByTestId('customer-card').getByText('No delivery zone')).toBeVisible();
   await expect(page.getByTestId('unmatched-box')).toHaveText(
-    "Customer paid for items only. Epe, Lagos isn't in any active delivery zone. Agree the delivery fee with the customer and collect it separately.",
+    "Customer pays for items only. Epe, Lagos isn't in any active delivery zone. Agree the delivery fee with the customer and collect it separately.",
   );
   await expect(page.getByTestId('delivery-row')).toContainText('Delivery · Collect separately');
   await page.getByText('Create a zone for Epe, Lagos').scrollIntoViewIfNeeded();

@@ -23,8 +23,9 @@ test('each product type gets its own card', async ({ page }) => {
   ];
   for (const [id, shown, absent] of cases) {
     await openProduct(page, id);
-    for (const text of shown) await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
-    for (const text of absent) await expect(page.getByText(text, { exact: true })).toHaveCount(0);
+    for (const text of shown) await expect(page.getByText(text, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+    // Visible ones only: the products list, the stack's anchor, stays drawn beneath a product opened directly.
+    for (const text of absent) await expect(page.getByText(text, { exact: true }).filter({ visible: true })).toHaveCount(0);
     if (id === 'prd_french_lace_cream') {
       await screenshot(page, 'product-detail-simple-light');
       await page.emulateMedia({ colorScheme: 'dark' });
@@ -40,8 +41,8 @@ test('each product type gets its own card', async ({ page }) => {
     }
   }
   // The bundle lists its contents once the catalogue page arrives.
-  await expect(page.getByText(/products$/).first()).toBeVisible();
-  await expect(page.getByText(/in stock$/).first()).toBeVisible();
+  await expect(page.getByText(/products$/).filter({ visible: true }).first()).toBeVisible();
+  await expect(page.getByText(/in stock$/).filter({ visible: true }).first()).toBeVisible();
 });
 
 test("a SKU's price is edited and a SKU is added", async ({ page, request }) => {

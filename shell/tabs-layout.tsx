@@ -1,5 +1,7 @@
 // The signed-in tab group. Its guard replaces the route by the session status; while "ready" it
-// loads the notification centre, whose unread count is the Alerts badge.
+// loads the notification centre, whose unread count is the Alerts badge. It draws nothing, not even
+// for a moment, unless the status is "ready": its screens send reads the moment they mount, and a
+// signed-out visit (the browser's back after "Log out") would send them without a token.
 
 import { Tabs, router, useSegments } from 'expo-router';
 import { useEffect } from 'react';
@@ -55,7 +57,7 @@ export function TabsLayout() {
   const { bottom } = useSafeAreaInsets();
   const hideBar = HIDDEN_TAB_BAR.has(focusedTabPath(segments));
 
-  if (status === 'checking') return null;
+  if (status !== 'ready') return null;
 
   return (
     <>

@@ -40,11 +40,12 @@ import { SearchField } from '@/ui/controls/search-field';
 import { Skeleton } from '@/ui/controls/skeleton';
 import { formatMoneyWhole } from '@/ui/format';
 import { Icon, type IconName } from '@/ui/icons/icon';
+import { useRouteChip } from '@/ui/lists/route-chip';
 import { CURSOR_LIST_END_THRESHOLD, type CursorPageRequest, useCursorList } from '@/ui/lists/cursor-list';
 import { useColors, useLines } from '@/ui/theme/theme';
 
 export interface ProductsRouteParams {
-  /** One of the `PRODUCT_FILTERS` labels; read once, when the list first shows. */
+  /** One of the `PRODUCT_FILTERS` labels: the chip to show. */
   filter?: string;
 }
 
@@ -261,8 +262,7 @@ export function ProductsList({ filter: routeFilter }: ProductsRouteParams) {
   const lines = useLines();
   const [searchText, setSearchText] = useState('');
   const [appliedSearch, setAppliedSearch] = useState('');
-  // The route's filter is the starting chip only; a later change of the parameter is not followed.
-  const [filter, setFilter] = useState(() => routeFilter ?? 'All');
+  const [filter, setFilter] = useRouteChip(routeFilter, 'All');
   const [sort, setSort] = useState<ProductSort>('Newest');
   const [sortOpen, setSortOpen] = useState(false);
 

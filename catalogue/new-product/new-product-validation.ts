@@ -5,7 +5,20 @@
 
 import { buildVariantCombos, comboPrice, isAtLeast, normalizeUnitKey, parseNumber, type ProductDraft, type ProductFormErrors } from './new-product-draft';
 
-const DAY_FORM = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
+const DAY_FORM = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** "YYYY-MM-DD" naming a day the calendar has (so "2026-02-30" and "2026-13-40" fail); untrimmed. */
+export function isCalendarDay(text: string): boolean {
+  const parts = DAY_FORM.exec(text);
+  if (!parts) return false;
+  const year = Number(parts[1]);
+  const month = Number(parts[2]);
+  const day = Number(parts[3]);
+  if (month < 1 || month > 12 || day < 1) return false;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return day <= (month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1]);
+}
 
 function isBadAmount(value: number | null, least: number): boolean {
   return !isAtLeast(value, least);
@@ -28,11 +41,12 @@ function validatePricing(draft: ProductDraft, errors: ProductFormErrors): void {
     if (!isAtLeast(sale, 1)) errors.salePrice = 'Enter a sale price.';
     else if (isAtLeast(price, 1) && sale >= price) errors.salePrice = 'Sale price must be lower than the price.';
 
-    // Only the form is tested, untrimmed: a month 13 passes.
+    // Untrimmed; a well-formed date that names no day (a month 13, 30 February) is refused too, since
+    // the sale would otherwise be sent with a date the platform cannot place.
     const start = draft.saleStartDate;
     const end = draft.saleEndDate;
-    if (start !== '' && !DAY_FORM.test(start)) errors.saleStartDate = 'Use YYYY-MM-DD format.';
-    if (end !== '' && !DAY_FORM.test(end)) errors.saleEndDate = 'Use YYYY-MM-DD format.';
+    if (start !== '' && !isCalendarDay(start)) errors.saleStartDate = 'Use YYYY-MM-DD format.';
+    if (end !== '' && !isCalendarDay(end)) errors.saleEndDate = 'Use YYYY-MM-DD format.';
     if (!errors.saleStartDate && !errors.saleEndDate && start !== '' && end !== '' && end < start) {
       errors.saleEndDate = 'Must be after the start date.';
     }

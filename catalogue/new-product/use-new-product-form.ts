@@ -362,7 +362,9 @@ export function useNewProductForm() {
       showToast(`${product.name} created`);
       if (mounted.current) {
         guardRef.current.allowLeave();
-        router.replace(PRODUCTS_ROUTE);
+        // Back to the list beneath, taking the form out of the history: a replace would stack a
+        // second list, and one back from it would land on the first instead of leaving the tab.
+        router.dismissTo(PRODUCTS_ROUTE);
       }
     } catch (error) {
       reportLoadError(error);

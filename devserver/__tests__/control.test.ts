@@ -1,6 +1,6 @@
 import type { DevServer } from '../app';
 import { listen, type RunningServer } from '../listen';
-import { SEED_LOGINS } from '../seed';
+import { MERCHANT_IDS, SEED_LOGINS } from '../seed';
 import { DROPPED_HEADER } from '../core/connection';
 import { PASSWORD, call, expectErrorEnvelope, fetchJson, makeServer, signIn } from './support';
 
@@ -111,6 +111,28 @@ describe('over real HTTP', () => {
     await expectNoReply('/actuator/health');
     expect(Date.now() - started).toBeGreaterThanOrEqual(90);
     expect((await fetchJson(running.url, 'GET', '/actuator/health')).status).toBe(200);
+  });
+
+  it('with after, drop and partial, records the order and then cuts its reply once begun', async () => {
+    const { token } = await signIn(server, SEED_LOGINS.approvedOwner);
+    const options = { token, headers: { 'X-MerchantId': MERCHANT_IDS.approved } };
+    const listed = async () => (await fetchJson(running.url, 'GET', '/v1/orders?page=0&limit=100', options)).body.data;
+    const count = (list: unknown) => JSON.stringify(list).split('"Adaeze"').length - 1;
+    const before = count(await listed());
+    await fetchJson(running.url, 'POST', '/__dev/faults', { bare: true, body: { method: 'POST', path: '/v1/orders', after: true, drop: true, partial: true, times: 1 } });
+    const order = {
+      firstName: 'Adaeze', lastName: 'Obi', email: 'ada@example.com', phoneNumber: '0803 123 4567', country: 'Nigeria', state: 'Lagos',
+      city: 'Lekki', area: 'Lekki', shippingAddress: '7 Admiralty Way, Lekki, Lagos', shippingFee: 0, shippingMethod: 'PICKUP', taxAmount: 0,
+      paymentAction: 'GENERATE_PAYMENT_LINK', paymentGateway: 'MONNIFY', items: [{ productId: 'prd_ankara_royal_blue', quantity: 1 }],
+    };
+    await expect(fetchJson(running.url, 'POST', '/v1/orders', { ...options, body: order })).rejects.toThrow();
+    expect(count(await listed())).toBe(before + 1);
+  });
+
+  it.each([[{ partial: true, drop: true }], [{ partial: true, after: true }]])('refuses partial without both after and drop: %j', async (rule) => {
+    const reply = await fetchJson(running.url, 'POST', '/__dev/faults', { bare: true, body: { path: '/v1/orders', ...rule } });
+    expectErrorEnvelope(reply, 400, 'VALIDATION_FAILED');
+    expect(reply.body.errors).toHaveProperty('partial');
   });
 
   it('offline drops every platform route, keeps the control API and the dashboard, and recovers', async () => {

@@ -23,6 +23,24 @@ export function dropConnection(c: Context<DevEnv>): Response {
   );
 }
 
+// Headers that promise more body than ever comes.
+const CUT_REPLY_START = 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{"data":';
+
+/**
+ * Cuts the connection part-way through the reply: the headers and the start of a body go out,
+ * then the socket is destroyed. A browser resends a request whose reused connection closed before
+ * any byte of a reply, which would handle a create twice; once a reply has begun it reports a
+ * failed request instead, as a phone does when its network drops in the middle of an answer.
+ */
+export function cutConnectionMidReply(c: Context<DevEnv>): Response {
+  const socket = c.env?.incoming?.socket;
+  if (socket) {
+    socket.write(CUT_REPLY_START, () => socket.destroy());
+    return new Response(null, { status: 503 });
+  }
+  return dropConnection(c);
+}
+
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

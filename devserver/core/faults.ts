@@ -4,13 +4,14 @@
 // - a rule delays, then drops the connection, or answers with its status and body; with a delay
 //   alone the request is then handled as usual;
 // - an "after" rule lets the request be handled first (its change is made), then holds back the
-//   real reply by its delay, drops the connection, or answers its own status instead.
+//   real reply by its delay, drops the connection, or answers its own status instead; with
+//   "partial" its drop comes once the reply has begun, so the client cannot resend the request.
 
 import type { Context, MiddlewareHandler, Next } from 'hono';
 import type { ContentfulStatusCode, StatusCode } from 'hono/utils/http-status';
 
 import { isJsonObject, type JsonObject } from './body';
-import { dropConnection, sleep } from './connection';
+import { cutConnectionMidReply, dropConnection, sleep } from './connection';
 import type { DevEnv } from './env';
 import { validationFailed } from './errors';
 import { FieldCheck } from './validate';
@@ -27,6 +28,8 @@ export interface FaultRule {
   drop: boolean;
   /** Handle the request first, then apply the fault to its reply. */
   after: boolean;
+  /** With `after` and `drop`: cut the reply after its status line rather than before it. */
+  partial: boolean;
   /** Matches still to answer; null for every match. */
   remaining: number | null;
 }
@@ -63,7 +66,9 @@ export function parseFaultRule(input: unknown, id: number): FaultRule {
   const times = integerIn(check, input, 'times', 1, 1_000_000);
   const drop = check.flag('drop', 'drop');
   const after = check.flag('after', 'after') === true;
+  const partial = check.flag('partial', 'partial') === true;
   if (drop === true && status !== undefined) check.add('drop', 'A fault either drops the connection or answers with a status, not both.');
+  if (partial && !(after && drop === true)) check.add('partial', 'partial cuts a reply: it needs after and drop.');
   check.throwIfFailed('That fault cannot be set up.');
 
   const onlyDelays = drop !== true && status === undefined && delayMs !== undefined && delayMs > 0;
@@ -78,6 +83,7 @@ export function parseFaultRule(input: unknown, id: number): FaultRule {
     delayMs: delayMs ?? 0,
     drop: drop === true,
     after,
+    partial,
     remaining: times ?? null,
   };
 }
@@ -142,7 +148,7 @@ async function afterHandling(c: Context<DevEnv>, next: Next, rule: FaultRule): P
   await next();
   if (rule.delayMs > 0) await sleep(rule.delayMs);
   if (rule.drop) {
-    c.res = dropConnection(c);
+    c.res = rule.partial ? cutConnectionMidReply(c) : dropConnection(c);
     return;
   }
   if (rule.status !== null) c.res = injectedReply(c, rule.status, rule.body);

@@ -2,7 +2,7 @@ import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
-import { ApiError, apiRequest } from '@/core/api/client';
+import { ApiError, ConnectionError, apiRequest } from '@/core/api/client';
 import { resetSimulatedDevice } from '@/core/platform/simulated-device';
 import { initialToastState, useToastStore } from '@/core/stores/toast-store';
 import { CreateOrder } from '@/orders/components/create-order-screen';
@@ -23,6 +23,7 @@ const GATEWAYS = {
 };
 
 let creates: Deferred<unknown>[];
+const MAYBE_CREATED = 'This order may already have been created.';
 
 function serve(path: string, init?: { method?: string }) {
   if (path.startsWith('/v2/products')) return Promise.resolve({ data: { products: [ANKARA], total: 1 } });
@@ -118,10 +119,68 @@ it('keeps everything after a failed create, toasts the server message, and sends
   await act(async () => creates[0].reject(new ApiError(422, { message: 'Only 3 left of Ankara Print – Royal Blue.' })));
   expect(useToastStore.getState().message).toBe('Only 3 left of Ankara Print – Royal Blue.');
   fireEvent.press(await screen.findByRole('button', { name: 'Create order & get link · ₦7,000.00' }));
+  // A refusal is an answer: nothing was created, so the press sends again without asking.
+  expect(screen.queryByText(MAYBE_CREATED)).toBeNull();
   expect(posts()).toHaveLength(2);
   expect(posts()[1][1].body).toBe(posts()[0][1].body);
   await act(async () => creates[1].reject(new Error('')));
   expect(useToastStore.getState().message).toBe("Couldn't create this order. Try again.");
+});
+
+describe('a create without an answer', () => {
+  const unanswered: [string, () => ConnectionError][] = [
+    ['a time-out', () => new ConnectionError('timeout')],
+    ['a dropped connection', () => new ConnectionError('unreachable')],
+  ];
+
+  it.each(unanswered)('after %s, the next press asks first; "Create anyway" sends the same order again', async (_case, failure) => {
+    await open();
+    const create = await toPayment();
+    fireEvent.press(create);
+    await act(async () => creates[0].reject(failure()));
+    expect(useToastStore.getState().message).toBe(failure().message);
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Create order & get link · ₦7,000.00' }));
+    expect(await screen.findByText(MAYBE_CREATED)).toBeTruthy();
+    expect(posts()).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Create anyway' }));
+    expect(posts()).toHaveLength(2);
+    expect(posts()[1][1].body).toBe(posts()[0][1].body);
+    // That one was answered with a refusal: the press after it sends without asking.
+    await act(async () => creates[1].reject(new ApiError(422, { message: 'Only 3 left of Ankara Print – Royal Blue.' })));
+    await waitFor(() => expect(screen.queryByText(MAYBE_CREATED)).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: 'Create order & get link · ₦7,000.00' }));
+    expect(posts()).toHaveLength(3);
+  });
+
+  it('"Check orders" opens every order without the discard question and sends nothing more', async () => {
+    await open();
+    const create = await toPayment();
+    fireEvent.press(create);
+    await act(async () => creates[0].reject(new ConnectionError('unreachable')));
+    fireEvent.press(await screen.findByRole('button', { name: 'Create order & get link · ₦7,000.00' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Check orders' }));
+    expect(await screen.findByText('Open')).toBeTruthy();
+    expect(screen.queryByText('Discard your changes?')).toBeNull();
+    expect(view.getPathname()).toBe('/orders');
+    expect(view.getSearchParams()).toEqual({ filter: 'All' });
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('closing the question sends nothing, and the next press asks again', async () => {
+    await open();
+    const create = await toPayment();
+    fireEvent.press(create);
+    await act(async () => creates[0].reject(new ConnectionError('timeout')));
+    fireEvent.press(await screen.findByRole('button', { name: 'Create order & get link · ₦7,000.00' }));
+    await screen.findByText(MAYBE_CREATED);
+    fireEvent.press(screen.getByLabelText('Close'));
+    await waitFor(() => expect(screen.queryByText(MAYBE_CREATED)).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: 'Create order & get link · ₦7,000.00' }));
+    expect(await screen.findByText(MAYBE_CREATED)).toBeTruthy();
+    expect(posts()).toHaveLength(1);
+  });
 });
 
 it('leaves at once with nothing entered, and asks before discarding a cart line', async () => {

@@ -231,7 +231,7 @@ describe('delivery of an order no zone covers', () => {
       {
         row: { label: 'Delivery · Collect separately', amount: '—', note: null },
         line: { title: 'Delivery', caption: null },
-        box: "Customer paid for items only. Ajah/Sangotedo, Lagos isn't in any active delivery zone. Agree the delivery fee with the customer and collect it separately.",
+        box: "Customer pays for items only. Ajah/Sangotedo, Lagos isn't in any active delivery zone. Agree the delivery fee with the customer and collect it separately.",
         createZone: 'Ajah/Sangotedo, Lagos',
       },
     ],
@@ -253,7 +253,7 @@ describe('delivery of an order no zone covers', () => {
       {
         row: { label: 'Delivery · Collect separately', amount: '—', note: null },
         line: { title: 'Delivery', caption: null },
-        box: "Customer paid for items only. Lagos isn't in any active delivery zone. Agree the delivery fee with the customer and collect it separately.",
+        box: "Customer pays for items only. Lagos isn't in any active delivery zone. Agree the delivery fee with the customer and collect it separately.",
         createZone: null,
       },
     ],
@@ -270,6 +270,13 @@ describe('delivery of an order no zone covers', () => {
     ],
   ])('%s', (_case, fields, allowed, expected) => {
     expect(deliveryTexts(unmatched(fields), null, allowed)).toEqual(expected);
+  });
+
+  // A fee of 0 says nothing about payment: the box must not tell the merchant an unpaid order is paid.
+  it.each(['ABANDONED', 'PENDING', 'PAID'])('an uncovered order with no fee and status %s never claims a payment', (status) => {
+    const box = deliveryTexts(unmatched({ shippingFee: 0, status, paymentStatus: status === 'PAID' ? 'PAID' : 'UNPAID' }), null, true).box;
+    expect(box).toMatch(/^Customer pays for items only\. /);
+    expect(box).not.toMatch(/paid/i);
   });
 });
 

@@ -132,6 +132,60 @@ describe('page function', () => {
   });
 });
 
+describe('a list opened again from another screen', () => {
+  // The app's own route file and a tab group, so the list stays mounted while Home opens it again.
+  async function openFromHome() {
+    const OrdersRoute = require('../../routes/(tabs)/orders/index').default;
+    const { Tabs, router } = require('expo-router');
+    renderRouter(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
+        '(tabs)/index': () => <Text>Home</Text>,
+        '(tabs)/orders/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+        '(tabs)/orders/index': OrdersRoute,
+        '(tabs)/orders/[id]': () => <Text>Detail</Text>,
+      },
+      { initialUrl: '/' },
+    );
+    await screen.findByText('Home');
+    return (href: string) => act(() => router.push(href));
+  }
+  const active = (label: string) => screen.getByRole('button', { name: label }).props.accessibilityState?.selected;
+
+  it('chooses the chip of a new filter and asks for its status, as a tap would', async () => {
+    const go = await openFromHome();
+    await go('/orders?filter=Shipped');
+    expect(queries()).toEqual(['status=SHIPPED%2CIN_TRANSIT']);
+    await held[0].answer([order()]);
+    await go('/');
+    await go('/orders?filter=Processing');
+    expect(active('Processing')).toBe(true);
+    expect(active('Shipped')).toBe(false);
+    expect(screen.getByTestId('orders-loading')).toBeTruthy();
+    // The quiet refetch of the return, if any, is for the new chip too: nothing asks for shipped orders.
+    expect(queries().slice(1).length).toBeGreaterThan(0);
+    expect(queries().slice(1).every((query) => query === 'status=PROCESSING')).toBe(true);
+  });
+
+  it('shows the filter again after the merchant moved off it, and keeps the chip when opened plainly', async () => {
+    const go = await openFromHome();
+    await go('/orders?filter=Shipped');
+    await held[0].answer([order()]);
+    fireEvent.press(screen.getByRole('button', { name: 'Delivered' }));
+    await held[held.length - 1].answer([order()]);
+    await go('/');
+    await go('/orders');
+    expect(active('Delivered')).toBe(true);
+    expect(queries().slice(-1)).toEqual(['status=DELIVERED']);
+    await held[held.length - 1].answer([order()]);
+    await go('/');
+    await go('/orders?filter=Shipped');
+    expect(active('Shipped')).toBe(true);
+    expect(queries().slice(-1)).toEqual(['status=SHIPPED%2CIN_TRANSIT']);
+  });
+});
+
 describe('empty state title', () => {
   it.each<[string, string, string]>([
     ['', 'All', 'No orders yet'],

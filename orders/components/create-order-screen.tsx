@@ -8,7 +8,10 @@
 //   choice don't count;
 // - the create press is ignored while its request runs, from the first press (a ref, not only the
 //   drawn busy state): a double tap must not make two orders with two payment links;
-// - replies that arrive after the screen closed change nothing.
+// - replies that arrive after the screen closed change nothing;
+// - the orders API takes no idempotency key, so after a create whose outcome is unknown (a time-out
+//   or a dropped connection, not a refusal) the next press first asks whether the order may
+//   already exist, rather than sending a second order with a second payment link.
 
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -16,6 +19,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { Product, ProductSku, VariantGroup } from '@/catalogue/services/product-record';
 import { fetchProducts } from '@/catalogue/services/products-service';
+import { ConnectionError } from '@/core/api/errors';
 import { useToastStore } from '@/core/stores/toast-store';
 import { type CreatedOrder, createOrder } from '@/orders/services/orders-service';
 import { type ShippingOptionKey, chargedShippingFee, shippingSummaryLine } from '@/orders/services/order-shipping';
@@ -51,7 +55,7 @@ import {
   vatOf,
 } from './create-order-model';
 import { CartSheet, type ProductLoad, ProductsFooter, ProductsStep, VariantSheet } from './create-order-products';
-import { CustomerStep, DoneView, PaymentStep } from './create-order-steps';
+import { CustomerStep, DoneView, MaybeCreatedSheet, PaymentStep } from './create-order-steps';
 import { usePaymentGateways } from './use-payment-gateways';
 import { useZoneMatch } from './use-zone-match';
 
@@ -161,6 +165,9 @@ export function CreateOrder() {
   const [creating, setCreating] = useState(false);
   const creatingNow = useRef(false);
   const [created, setCreated] = useState<CreatedOrder | null>(null);
+  // The last create ended without an answer: the platform may hold the order all the same.
+  const [maybeCreated, setMaybeCreated] = useState(false);
+  const [askMaybeCreated, setAskMaybeCreated] = useState(false);
 
   const zone = useZoneMatch(DEFAULT_COUNTRY, placeState, area, shipping === 'delivery');
   const match = zone.status === 'ready' ? zone.match : null;
@@ -259,12 +266,30 @@ export function CreateOrder() {
       setStep('done');
     } catch (error) {
       if (!alive.current) return;
+      setMaybeCreated(error instanceof ConnectionError);
       const message = error instanceof Error && error.message !== '' ? error.message : CREATE_FAILED_MESSAGE;
       useToastStore.getState().show(message);
     } finally {
       creatingNow.current = false;
       if (alive.current) setCreating(false);
     }
+  };
+
+  const pressCreate = () => {
+    if (creatingNow.current) return;
+    if (maybeCreated) setAskMaybeCreated(true);
+    else void handleCreateOrder();
+  };
+  const createAnyway = () => {
+    setAskMaybeCreated(false);
+    setMaybeCreated(false);
+    void handleCreateOrder();
+  };
+  const checkOrders = () => {
+    setAskMaybeCreated(false);
+    guard.allowLeave();
+    // Every order, newest first, whichever chip the list showed last; the list beneath is reused.
+    router.dismissTo({ pathname: '/(tabs)/orders', params: { filter: 'All' } });
   };
 
   if (step === 'done' && created) {
@@ -356,7 +381,7 @@ export function CreateOrder() {
           selection={selection}
           onSelection={setPaymentChoice}
           creating={creating}
-          onCreate={() => void handleCreateOrder()}
+          onCreate={pressCreate}
         />
       )}
 
@@ -394,6 +419,7 @@ export function CreateOrder() {
         onDecrement={(key) => setCart((current) => changeLineQty(current, key, -1))}
         onIncrement={(key) => setCart((current) => changeLineQty(current, key, 1))}
       />
+      <MaybeCreatedSheet visible={askMaybeCreated} onClose={() => setAskMaybeCreated(false)} onCheckOrders={checkOrders} onCreateAnyway={createAnyway} />
       <DiscardChangesSheet guard={guard} />
     </Screen>
   );

@@ -5,6 +5,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } fro
 import type { CreatedOrder } from '@/orders/services/order-records';
 import { type ShippingOptionKey, type ShippingSummaryLine, SHIPPING_OPTIONS } from '@/orders/services/order-shipping';
 import type { PaymentSelection } from '@/orders/services/payment-gateways';
+import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { Button } from '@/ui/controls/button';
 import { Card, CardDivider } from '@/ui/controls/card';
 import { CopyLinkButton } from '@/ui/controls/copy-link-button';
@@ -203,6 +204,26 @@ export function PaymentStep({ customer, cart, subtotal, delivery, vatOn, vat, to
       </Card>
       <Button label={creating ? 'Creating order…' : label} loading={creating} disabled={selection === null} onPress={onCreate} />
     </ScrollView>
+  );
+}
+
+export interface MaybeCreatedSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  onCheckOrders: () => void;
+  onCreateAnyway: () => void;
+}
+
+/** Asked before a create that follows one without an answer; closing it sends nothing. */
+export function MaybeCreatedSheet({ visible, onClose, onCheckOrders, onCreateAnyway }: MaybeCreatedSheetProps) {
+  return (
+    <BottomSheet visible={visible} onClose={onClose}>
+      <Text className="font-bold text-heading-sm text-ink">This order may already have been created.</Text>
+      <View className="mt-6 gap-3">
+        <Button label="Check orders" onPress={onCheckOrders} />
+        <Button label="Create anyway" variant="outline" onPress={onCreateAnyway} />
+      </View>
+    </BottomSheet>
   );
 }
 

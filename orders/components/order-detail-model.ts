@@ -220,7 +220,7 @@ export function unmatchedBoxText(order: Order, zone: OrderDeliveryZone): string 
   if (zone.kind !== 'unmatched') return null;
   const place = zone.place !== '' ? zone.place : 'This address';
   return zone.collectSeparately
-    ? `Customer paid for items only. ${place} isn't in any active delivery zone. Agree the delivery fee with the customer and collect it separately.`
+    ? `Customer pays for items only. ${place} isn't in any active delivery zone. Agree the delivery fee with the customer and collect it separately.`
     : `${place} isn't in any active delivery zone. The ${formatMoney(order.shippingFee)} delivery fee was set for this order.`;
 }
 

@@ -1,7 +1,8 @@
 // The Orders tab's first screen. Rules that must hold:
 // - only the applied search (the text once its delay has run out) and the chip drive the request;
 //   both are the list's `deps`, so a reply to an older search, chip or reload is dropped by the hook;
-// - the route's `filter` is the starting chip only, read when the screen is created;
+// - the route's `filter` is the starting chip, and a later, different `filter` chooses its chip as a
+//   tap would; a list opened without one keeps the merchant's chip;
 // - an order's id reaches the detail route as a route parameter, never pasted into the path;
 // - rows have one fixed height, so the list places any row without measuring those above it and
 //   holds only the rows near the screen, however many pages were read.
@@ -38,13 +39,14 @@ import { SearchField } from '@/ui/controls/search-field';
 import { Skeleton } from '@/ui/controls/skeleton';
 import { formatMoney, formatRelativeTime } from '@/ui/format';
 import { Icon } from '@/ui/icons/icon';
+import { useRouteChip } from '@/ui/lists/route-chip';
 import { CURSOR_LIST_END_THRESHOLD, type CursorPageRequest, useCursorList } from '@/ui/lists/cursor-list';
 import { useColors, useLines } from '@/ui/theme/theme';
 
 import { NewSaleEntry } from './new-sale-entry';
 
 export interface OrdersRouteParams {
-  /** One of the `ORDER_FILTERS` labels; read once, when the screen is created. */
+  /** One of the `ORDER_FILTERS` labels: the chip to show. */
   filter?: string;
 }
 
@@ -182,7 +184,7 @@ export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
   const lines = useLines();
   const [searchText, setSearchText] = useState('');
   const [appliedSearch, setAppliedSearch] = useState('');
-  const [chip, setChip] = useState(() => routeFilter ?? 'All');
+  const [chip, setChip] = useRouteChip(routeFilter, 'All');
   const [sheetOpen, setSheetOpen] = useState(false);
   const heldCount = usePosStore((state) => state.heldSales.length);
 

@@ -1,1 +1,10 @@
-export { DeliveryZoneFormRoute as default } from '@/zones/components/lazy-zone-screens';
+import { ModalRouteToast } from '@/ui/controls/toast-host';
+import { DeliveryZoneFormRoute } from '@/zones/components/lazy-zone-screens';
+
+export default function Route() {
+  return (
+    <ModalRouteToast>
+      <DeliveryZoneFormRoute />
+    </ModalRouteToast>
+  );
+}

@@ -1,9 +1,12 @@
 // The one toast, drawn over whatever is open. A sheet is a modal window of its own on the phone (and
 // a layer added to the page in the browser), so anything the root draws lies beneath it: every open
 // sheet therefore carries a toast layer too, and only the topmost layer draws the toast. The root's
-// layer is always the bottom one; a sheet's joins on top while it is up and leaves as it goes.
+// layer is always the bottom one; a sheet's joins on top while it is up and leaves as it goes. A route
+// presented as a full-screen modal is a window of its own on iOS as well, so it carries a layer too,
+// which counts only while the route is the one in view.
 
-import { useEffect, useState } from 'react';
+import { useIsFocused } from 'expo-router';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
@@ -51,4 +54,15 @@ export function ToastHost() {
 /** The toast's place inside a modal window (a sheet), so a toast shown while it is up is seen above it. */
 export function ModalToastLayer() {
   return <ToastLayerView root={false} />;
+}
+
+/** A route shown as a full-screen modal, with the toast's place in its window while it is in view. */
+export function ModalRouteToast({ children }: { children: ReactNode }) {
+  const inView = useIsFocused();
+  return (
+    <>
+      {children}
+      {inView ? <ModalToastLayer /> : null}
+    </>
+  );
 }

@@ -1,6 +1,8 @@
 // Paging of the long lists (products, orders) through an opaque cursor. Rules that must hold:
 // - a full load (opening, new inputs, "Try again", a focus while an error shows) makes the next
-//   focus a no-op, so opening or changing a search costs exactly one request;
+//   focus a no-op, so opening or changing a search costs exactly one request; a screen that opens
+//   or changes its inputs while another screen covers it (a stack's anchor beneath a form opened
+//   directly) gets no focus run with that load, so its first real focus refetches as a return would;
 // - every reply belongs to the query that asked for it: once a newer full load has started, an older
 //   reply of any kind (full load, load more, pull to refresh, quiet refetch) changes nothing, not even
 //   a toast; the same holds once the screen has closed;
@@ -10,7 +12,7 @@
 // - reloads follow the caller's `deps` (or, without them, the page function's identity) and the page
 //   size; the latest page function is used whatever its identity, so inline functions are safe.
 
-import { useFocusEffect } from 'expo-router';
+import { useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
 import { notifyRefreshFailed, reportLoadError } from '@/ui/load-errors';
@@ -126,11 +128,11 @@ function createController<T>(publish: (view: View<T>) => void) {
     commit({ items: page.data, cursor: page.nextCursor, ...patch });
   };
 
-  function fullLoad() {
+  function fullLoad(focusRunFollows = true) {
     const { fetchPage, limit } = current();
     const mine = ++query;
     const mySeq = ++seq;
-    skipNextFocus = true;
+    skipNextFocus = focusRunFollows;
     moreRun = null;
     refreshRun = null;
     // Rows and cursor stay until the reply, so a new search keeps the old rows in memory meanwhile.
@@ -240,6 +242,7 @@ function createController<T>(publish: (view: View<T>) => void) {
       closed = true;
     },
     fullLoad,
+    retry: () => fullLoad(),
     focused,
     loadMore,
     refresh,
@@ -271,8 +274,10 @@ export function useCursorList<T>(
 
   // Declared before the focus effect: on opening and on new inputs the full load must set the
   // skip flag before the focus run that comes with the same change reads it.
+  const navigation = useNavigation();
   useEffect(() => {
-    controller.fullLoad();
+    controller.fullLoad(navigation.isFocused());
+    // The navigation is only asked whether the screen shows now; it never starts a load itself.
   }, [controller, queryKey, limit]);
 
   useFocusEffect(
@@ -290,6 +295,6 @@ export function useCursorList<T>(
     refreshing: view.refreshing,
     refresh: controller.refresh,
     error: view.error,
-    retry: controller.fullLoad,
+    retry: controller.retry,
   };
 }

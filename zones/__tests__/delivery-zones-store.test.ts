@@ -190,6 +190,57 @@ describe('two loads under way', () => {
   });
 });
 
+describe('an older load that succeeds and a newer one that fails', () => {
+  const REFRESH_TOAST = "We couldn't refresh your delivery zones. Please try again.";
+
+  it.each<[string, 'older first' | 'newer first', boolean, Error, string | null]>([
+    ['a first load, the good list arriving first', 'older first', false, new ApiError(500, {}), REFRESH_TOAST],
+    ['a first load, the failure arriving first', 'newer first', false, new ApiError(500, {}), REFRESH_TOAST],
+    ['a refresh, the good list arriving first', 'older first', true, new ApiError(500, {}), REFRESH_TOAST],
+    ['a first load that loses its connection', 'older first', false, offline(), null],
+    ['a first load refused for rights', 'older first', false, new ApiError(403, {}), NO_ACCESS],
+  ])('%s: shows the good list and only toasts', async (_case, arrival, wasReady, failure, shownToast) => {
+    if (wasReady) await loaded([raw('shown')]);
+    const older = deferred();
+    const newer = deferred();
+    answer({ [ZONES]: [older, newer], [SETTINGS]: [{ data: { currency: 'NGN' } }, { data: { currency: 'NGN' } }] });
+    const one = store().load();
+    const two = store().load();
+    if (arrival === 'older first') {
+      older.resolve({ data: [raw('good')] });
+      await one;
+      expect(ids()).toEqual(wasReady ? ['shown'] : []);
+      newer.reject(failure);
+      await two;
+    } else {
+      newer.reject(failure);
+      await two;
+      older.resolve({ data: [raw('good')] });
+      await one;
+    }
+    expect(store()).toMatchObject({ status: 'ready', error: null, currency: 'NGN' });
+    expect(ids()).toEqual(['good']);
+    expect(toast()).toBe(shownToast);
+  });
+
+  it('never brings back a list older than the one on screen', async () => {
+    const oldest = deferred();
+    const middle = deferred();
+    const newest = deferred();
+    answer({ [ZONES]: [oldest, middle, newest], [SETTINGS]: [{ data: {} }, { data: {} }, { data: {} }] });
+    const loads = [store().load(), store().load()];
+    middle.resolve({ data: [raw('middle')] });
+    await loads[1];
+    loads.push(store().load());
+    oldest.resolve({ data: [raw('oldest')] });
+    await loads[0];
+    newest.reject(new ApiError(500, {}));
+    await loads[2];
+    expect(ids()).toEqual(['middle']);
+    expect(store().status).toBe('ready');
+  });
+});
+
 describe('setActive', () => {
   it('answers "This zone no longer exists." for an id it does not hold, sending nothing', async () => {
     await loaded([raw('a')]);

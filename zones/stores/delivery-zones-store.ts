@@ -4,7 +4,9 @@
 //   a settings reply without a record leaves the currency as it was;
 // - once ready the store stays ready: a failed refresh keeps the zones and only toasts;
 // - only the newest load counts: the replies of a load that a newer one has overtaken are dropped,
-//   failures included, and never change `status`;
+//   failures included, and never change `status`; the one exception is a good list, which is held
+//   back rather than dropped: when the newest load then fails, that list is shown (with the refresh
+//   toast) instead of a full-page error, since a failure must not take away zones that did arrive;
 // - the zones belong to one session: the store empties when the session ends, and replies of
 //   anything begun before that change nothing, so the next account never sees these zones;
 // - `setActive` shows the change at once and, on a refusal, puts back only `active`, reading the
@@ -56,6 +58,18 @@ let generation = 0;
 // The order in which loads began; only the reply of the newest one is applied.
 let newestLoad = 0;
 
+interface HeldList {
+  order: number;
+  zones: DeliveryZone[];
+  settings: StoreSettings | null;
+}
+// The newest list an overtaken load brought; it stands in for the newest load should that one fail.
+let heldList: HeldList | null = null;
+// The load whose list is on screen; a held list older than that is no use.
+let shownOrder = 0;
+// The newest load's failure, once it has ended so; a held list arriving after it still replaces the error.
+let newestFailure: { order: number; reason: unknown } | null = null;
+
 function asError(value: unknown): Error {
   return value instanceof Error ? value : new Error(String(value));
 }
@@ -82,22 +96,53 @@ export const useDeliveryZonesStore = create<DeliveryZonesStore>()((set, get) => 
     if (get().status !== 'ready') set({ status: 'loading', error: null });
 
     const [zones, settings] = await Promise.allSettled([fetchDeliveryZones(), fetchStoreSettings()]);
+    if (startedIn !== generation) return;
+    const settingsRecord = settings.status === 'fulfilled' && isRecord(settings.value) ? settings.value : null;
 
-    if (startedIn !== generation || order !== newestLoad) {
+    if (order !== newestLoad) {
       // Overtaken: nothing on screen changes, but a fault that is not a request failure is still recorded.
-      if (zones.status === 'rejected') reportLoadError(zones.reason);
+      if (zones.status === 'rejected') {
+        reportLoadError(zones.reason);
+        return;
+      }
+      if (order > shownOrder && (heldList === null || heldList.order < order)) heldList = { order, zones: zones.value, settings: settingsRecord };
+      // The newest load has already failed: the list that did arrive replaces its error.
+      if (newestFailure !== null && newestFailure.order === newestLoad && get().status === 'error') showHeldList(newestFailure.reason);
       return;
     }
 
-    if (settings.status === 'fulfilled' && isRecord(settings.value)) set({ currency: currencyOf(settings.value) });
+    if (settingsRecord) set({ currency: currencyOf(settingsRecord) });
 
     if (zones.status === 'fulfilled') {
+      heldList = null;
+      newestFailure = null;
+      shownOrder = order;
       set({ zones: zones.value, status: 'ready', error: null });
+      return;
+    }
+    newestFailure = { order, reason: zones.reason };
+    if (heldList !== null) {
+      showHeldList(zones.reason, settingsRecord !== null);
     } else if (get().status === 'ready') {
       notifyRefreshFailed(zones.reason, ZONES_REFRESH_FAILED_TITLE);
     } else {
       reportLoadError(zones.reason);
       set({ status: 'error', error: asError(zones.reason) });
+    }
+
+    /** Puts the held list on screen in place of the newest load's failure, which only toasts then. */
+    function showHeldList(reason: unknown, hasCurrency = false) {
+      const held = heldList!;
+      heldList = null;
+      newestFailure = null;
+      shownOrder = held.order;
+      set({
+        zones: held.zones,
+        status: 'ready',
+        error: null,
+        ...(held.settings && !hasCurrency ? { currency: currencyOf(held.settings) } : null),
+      });
+      notifyRefreshFailed(reason, ZONES_REFRESH_FAILED_TITLE);
     }
   },
 
@@ -141,6 +186,9 @@ export const useDeliveryZonesStore = create<DeliveryZonesStore>()((set, get) => 
   reset: () => {
     generation += 1;
     newestLoad = 0;
+    heldList = null;
+    newestFailure = null;
+    shownOrder = 0;
     set(initialDeliveryZonesState);
   },
 }));

@@ -13,13 +13,13 @@ import { type StandIn, startStandIn } from '../../../jest/stand-in';
 import { useNewProductForm } from '../use-new-product-form';
 
 jest.mock('@/core/api/config', () => require('../../../jest/stand-in').standInConfig());
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { dismissTo: jest.fn() } }));
 const mockAllowLeave = jest.fn();
 jest.mock('@/ui/navigation/unsaved-changes', () => ({
   useUnsavedChangesGuard: () => ({ confirmOpen: false, discard: jest.fn(), keepEditing: jest.fn(), allowLeave: mockAllowLeave }),
 }));
 
-const replace = router.replace as jest.Mock;
+const dismissTo = router.dismissTo as jest.Mock;
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const photo = (name: string) => ({ uri: `blob:${name}`, name, mimeType: 'image/png', file: new Blob([PNG], { type: 'image/png' }) });
 
@@ -63,7 +63,7 @@ async function saveAndReadBack(form: { current: Form }) {
   await act(() => form.current.handleSave());
   expect(form.current.errors).toEqual({});
   expect(form.current.saveError).toBeNull();
-  expect(replace).toHaveBeenCalledWith('/(tabs)/products');
+  expect(dismissTo).toHaveBeenCalledWith('/(tabs)/products');
   const newest = (await fetchProducts({ limit: 1 })).products[0];
   expect(useToastStore.getState().message).toBe(`${newest.name} created`);
   return fetchProduct(newest.id);
@@ -193,7 +193,7 @@ describe('failed saves', () => {
     expect(result.current.saveError).toBe('ank-rbl-01 is already used by another product or SKU in your store.');
     expect(result.current.errors).toEqual({});
     expect(result.current.saving).toBe(false);
-    expect(replace).not.toHaveBeenCalled();
+    expect(dismissTo).not.toHaveBeenCalled();
   });
 
   it('sends no create request when the upload fails', async () => {

@@ -1,5 +1,5 @@
 import { EMPTY_PRODUCT_DRAFT, type ProductDraft, errorCount } from '../new-product-draft';
-import { errorBanner, validate } from '../new-product-validation';
+import { errorBanner, isCalendarDay, validate } from '../new-product-validation';
 
 const toggles = (on: Partial<ProductDraft['toggles']>) => ({ ...EMPTY_PRODUCT_DRAFT.toggles, ...on });
 const option = (name: string, values: string[]) => ({ name, values, input: '', error: null });
@@ -22,6 +22,26 @@ const variable: ProductDraft = {
   primaryOption: option('Colour', ['Indigo', 'Red']),
   combos: { 'Indigo|': values('9000'), 'Red|': values('9500') },
 };
+
+describe('sale dates', () => {
+  it.each<[string, boolean]>([
+    ['2026-01-31', true],
+    ['2026-12-31', true],
+    ['2024-02-29', true],
+    ['2000-02-29', true],
+    ['2026-02-29', false],
+    ['1900-02-29', false],
+    ['2026-02-30', false],
+    ['2026-04-31', false],
+    ['2026-13-40', false],
+    ['2026-00-10', false],
+    ['2026-01-00', false],
+    ['2026-1-09', false],
+    [' 2026-01-09', false],
+  ])('%p names a day: %p', (text, expected) => {
+    expect(isCalendarDay(text)).toBe(expected);
+  });
+});
 
 describe('validate', () => {
   it('gives an untouched simple draft five errors and the banner for them', () => {
@@ -79,7 +99,11 @@ describe('validate', () => {
     ],
     ['equal dates', { toggles: toggles({ scheduledSale: true }), salePrice: '9000', saleStartDate: '2025-03-10', saleEndDate: '2025-03-10' }, {}],
     ['an end date alone', { toggles: toggles({ scheduledSale: true }), salePrice: '9000', saleEndDate: '2025-03-10' }, {}],
-    ['a month 13', { toggles: toggles({ scheduledSale: true }), salePrice: '9000', saleStartDate: '2025-13-45' }, {}],
+    [
+      'dates that name no day of the calendar',
+      { toggles: toggles({ scheduledSale: true }), salePrice: '9000', saleStartDate: '2026-13-40', saleEndDate: '2026-02-30' },
+      { saleStartDate: 'Use YYYY-MM-DD format.', saleEndDate: 'Use YYYY-MM-DD format.' },
+    ],
     [
       'a short date, with the order test skipped',
       { toggles: toggles({ scheduledSale: true }), salePrice: '9000', saleStartDate: '2025-3-9', saleEndDate: '2024-01-01' },

@@ -13,7 +13,7 @@ import { useToastStore } from '@/core/stores/toast-store';
 import { deferred } from '../../../jest/deferred';
 import { useNewProductForm } from '../use-new-product-form';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { dismissTo: jest.fn() } }));
 const mockAllowLeave = jest.fn();
 jest.mock('@/ui/navigation/unsaved-changes', () => ({
   useUnsavedChangesGuard: () => ({ confirmOpen: false, discard: jest.fn(), keepEditing: jest.fn(), allowLeave: mockAllowLeave }),
@@ -29,7 +29,7 @@ const generate = generateSkuCode as jest.Mock;
 const check = validateSkuCode as jest.Mock;
 const upload = uploadImages as jest.Mock;
 const branchName = fetchDefaultBranchName as jest.Mock;
-const replace = router.replace as jest.Mock;
+const dismissTo = router.dismissTo as jest.Mock;
 
 const candidate = (id: string, productType = 'SIMPLE', isArchived = false) => ({ id, name: id, productType, isArchived, price: 100, effectivePrice: 100 });
 
@@ -353,8 +353,8 @@ describe('handleSave', () => {
     expect(create.mock.calls[0][0]).toMatchObject({ name: 'Adire Throw', image: 'img1', thumbnail: 'img1', imageList: ['img2'], price: 12500 });
     expect(useToastStore.getState().message).toBe('Adire Throw created');
     expect(mockAllowLeave).toHaveBeenCalled();
-    expect(mockAllowLeave.mock.invocationCallOrder[0]).toBeLessThan(replace.mock.invocationCallOrder[0]);
-    expect(replace).toHaveBeenCalledWith('/(tabs)/products');
+    expect(mockAllowLeave.mock.invocationCallOrder[0]).toBeLessThan(dismissTo.mock.invocationCallOrder[0]);
+    expect(dismissTo).toHaveBeenCalledWith('/(tabs)/products');
     expect(result.current.saving).toBe(false);
   });
 
@@ -368,7 +368,7 @@ describe('handleSave', () => {
     expect(create).not.toHaveBeenCalled();
     expect(result.current.saveError).toBe(message);
     expect(result.current.saving).toBe(false);
-    expect(replace).not.toHaveBeenCalled();
+    expect(dismissTo).not.toHaveBeenCalled();
   });
 
   it('shows a refused create in the banner only, and clears it at the next press', async () => {

@@ -3,7 +3,7 @@ import { Modal, Text } from 'react-native';
 
 import { initialToastState, useToastStore } from '@/core/stores/toast-store';
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
-import { ToastHost } from '@/ui/controls/toast-host';
+import { ModalRouteToast, ToastHost } from '@/ui/controls/toast-host';
 import { palettes } from '@/ui/theme/palettes';
 
 import { THEMES, channels, hostAround, setTheme, styleOf, withInsets } from './theme-helpers';
@@ -95,5 +95,53 @@ describe('over sheets, which open windows of their own', () => {
     show('SKU removed');
     expect(screen.getAllByText('SKU removed')).toHaveLength(1);
     expect(screen.UNSAFE_queryAllByType(Modal).some((modal) => within(modal).queryByText('SKU removed'))).toBe(false);
+  });
+});
+
+describe('over full-screen modal routes, which are windows of their own on iOS', () => {
+  it('draws the toast in the route while it is in view, and back at the root once it is covered or closed', async () => {
+    const { Stack, router } = require('expo-router');
+    const { renderRouter } = require('expo-router/testing-library');
+    const { View } = require('react-native');
+    renderRouter(
+      {
+        _layout: () => (
+          <>
+            <Stack screenOptions={{ headerShown: false }} />
+            <View testID="root-layer">
+              <ToastHost />
+            </View>
+          </>
+        ),
+        index: () => <Text>Products</Text>,
+        new: () => (
+          <ModalRouteToast>
+            <Text>New product</Text>
+          </ModalRouteToast>
+        ),
+        detail: () => <Text>Detail</Text>,
+      },
+      { initialUrl: '/' },
+    );
+    const atRoot = (message: string) => within(screen.getByTestId('root-layer')).queryByText(message) !== null;
+    await screen.findByText('Products');
+
+    act(() => router.push('/new'));
+    await screen.findByText('New product');
+    show('Permission needed to add a photo.');
+    expect(screen.getAllByText('Permission needed to add a photo.')).toHaveLength(1);
+    expect(atRoot('Permission needed to add a photo.')).toBe(false);
+
+    act(() => router.push('/detail'));
+    await screen.findByText('Detail');
+    show('Product saved');
+    expect(screen.getAllByText('Product saved')).toHaveLength(1);
+    expect(atRoot('Product saved')).toBe(true);
+
+    act(() => router.back());
+    act(() => router.back());
+    await screen.findByText('Products');
+    show('Back on the list');
+    expect(atRoot('Back on the list')).toBe(true);
   });
 });

@@ -294,6 +294,30 @@ describe('returning to the screen', () => {
     expect(asked).toHaveLength(3);
   });
 
+  it('refetches on the first showing of a list that loaded beneath another screen', async () => {
+    // The list is the stack's anchor beneath a screen opened directly, as a form opened by a link.
+    renderRouter(
+      { _layout: { default: () => <Stack />, unstable_settings: { initialRouteName: 'index' } }, index: ProductsScreen, detail: () => <Text>Detail</Text> },
+      { initialUrl: '/detail' },
+    );
+    await screen.findByText('Detail');
+    await screen.findByText('Products, behind', { includeHiddenElements: true });
+    expect(sent()).toEqual(['a - 20']);
+    await answer(asked[0], rows('a', 1, 3), null);
+    act(() => router.back());
+    await screen.findByText('Products');
+    expect(sent()).toEqual(['a - 20', 'a - 20']);
+
+    // So does one whose search changed while it was covered.
+    await answer(latest(), rows('a', 1, 4), null);
+    act(() => router.push('/detail'));
+    await screen.findByText('Products, behind', { includeHiddenElements: true });
+    act(() => setQuery('b'));
+    act(() => router.back());
+    await screen.findByText('Products');
+    expect(sent()).toEqual(['a - 20', 'a - 20', 'b - 20', 'b - 20']);
+  });
+
   it('after a new search, makes one request, keeps the old rows until it replies, and refetches on the first return', async () => {
     await openLoaded();
     act(() => setQuery('b'));
