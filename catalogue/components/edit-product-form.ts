@@ -5,6 +5,7 @@
 // - the photo fields are sent only when the merchant changed the photo strip, and then as the whole
 //   ordered list, so the product's pictures become exactly what the strip shows.
 
+import { isCalendarDay } from '@/catalogue/new-product/new-product-validation';
 import type { TenantCategory } from '@/catalogue/services/categories-service';
 import type { Product, ProductType, ProductUpdate } from '@/catalogue/services/product-record';
 import { readTypedDecimal, readTypedWhole } from '@/ui/format/typed-numbers';
@@ -166,7 +167,6 @@ export function photosOfProduct(product: Product): string[] {
   return photos;
 }
 
-const DAY_FORM = /^\d{4}-\d{2}-\d{2}$/;
 
 export function validateEditForm(form: EditProductForm, productType: ProductType): EditMessages {
   const messages: EditMessages = {};
@@ -190,8 +190,8 @@ export function validateEditForm(form: EditProductForm, productType: ProductType
       else if (price !== null && price > 0 && sale >= price) messages.salePrice = 'Sale price must be lower than the price.';
       const start = form.saleStartDate.trim();
       const end = form.saleEndDate.trim();
-      if (start !== '' && !DAY_FORM.test(start)) messages.saleStartDate = 'Use YYYY-MM-DD format.';
-      if (end !== '' && !DAY_FORM.test(end)) messages.saleEndDate = 'Use YYYY-MM-DD format.';
+      if (start !== '' && !isCalendarDay(start)) messages.saleStartDate = 'Use YYYY-MM-DD format.';
+      if (end !== '' && !isCalendarDay(end)) messages.saleEndDate = 'Use YYYY-MM-DD format.';
       if (start !== '' && end !== '' && !messages.saleStartDate && !messages.saleEndDate && end < start) {
         messages.saleEndDate = 'Must be after the start date.';
       }

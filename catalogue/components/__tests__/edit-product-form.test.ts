@@ -47,7 +47,9 @@ describe('validateEditForm', () => {
       { saleEndDate: 'Must be after the start date.' },
     ],
     ['equal dates', { saleOn: true, salePrice: '4000', saleStartDate: '2027-02-10', saleEndDate: '2027-02-10' }, {}],
-    ['month 13 and day 45', { saleOn: true, salePrice: '4000', saleStartDate: '2027-13-45' }, {}],
+    ['month 13 and day 45', { saleOn: true, salePrice: '4000', saleStartDate: '2027-13-45' }, { saleStartDate: 'Use YYYY-MM-DD format.' }],
+    ['a 29 February outside a leap year', { saleOn: true, salePrice: '4000', saleEndDate: '2027-02-29' }, { saleEndDate: 'Use YYYY-MM-DD format.' }],
+    ['a 29 February in a leap year', { saleOn: true, salePrice: '4000', saleStartDate: '2028-02-29' }, {}],
     [
       'a badly written start beside an earlier end',
       { saleOn: true, salePrice: '4000', saleStartDate: '2027/02/10', saleEndDate: '2027-01-01' },
