@@ -12,7 +12,8 @@ const folderOf = (name) => (name === 'minimal' ? path.join(BENCH, 'startup', 'mi
 function newest(folder) {
   return fs
     .readdirSync(folder, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile())
+    // The toolchain's own notes (.expo) are written by the export itself.
+    .filter((entry) => entry.isFile() && !path.relative(folder, entry.parentPath ?? entry.path).split(path.sep).includes('.expo'))
     .reduce((latest, entry) => Math.max(latest, fs.statSync(path.join(entry.parentPath ?? entry.path, entry.name)).mtimeMs), 0);
 }
 
