@@ -189,8 +189,8 @@ export function ComplianceStatusScreen() {
 
           {rejection ? (
             <View className="rounded-card border border-danger px-4 py-3">
-              <Text className="font-medium text-caption text-danger">Message from Kormavale</Text>
-              <Text className="mt-1 font-regular text-body-md text-danger">{rejection}</Text>
+              <Text className="font-medium text-caption text-danger-text">Message from Kormavale</Text>
+              <Text className="mt-1 font-regular text-body-md text-danger-text">{rejection}</Text>
             </View>
           ) : null}
 

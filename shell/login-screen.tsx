@@ -53,7 +53,7 @@ function ErrorBanner({ message }: { message: string }) {
   return (
     <View accessibilityLiveRegion="polite" className="mb-4 flex-row items-start gap-3 rounded-compact border border-danger px-3 py-3">
       <Icon name="error" size={20} color={palette.danger} />
-      <Text className="flex-1 font-regular text-body-md text-danger">{message}</Text>
+      <Text className="flex-1 font-regular text-body-md text-danger-text">{message}</Text>
     </View>
   );
 }
@@ -63,7 +63,7 @@ function LinkLine({ lead, link, onPress }: { lead: string; link: string; onPress
     <View className="flex-row flex-wrap items-center justify-center gap-1">
       <Text className="font-regular text-body-md text-ink-muted">{lead}</Text>
       <Pressable accessibilityRole="link" onPress={onPress} hitSlop={8}>
-        <Text className="font-medium text-body-md text-teal-strong">{link}</Text>
+        <Text className="font-medium text-body-md text-teal-strong-text">{link}</Text>
       </Pressable>
     </View>
   );

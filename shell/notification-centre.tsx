@@ -37,7 +37,7 @@ function Header({ unread }: { unread: number }) {
       </Text>
       {unread > 0 ? (
         <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void markAllRead()} className="rounded-compact px-1 py-1 active:opacity-60">
-          <Text className="font-medium text-body-sm text-teal-strong">Mark all as read</Text>
+          <Text className="font-medium text-body-sm text-teal-strong-text">Mark all as read</Text>
         </Pressable>
       ) : null}
     </View>

@@ -63,7 +63,7 @@ export function AddChip({ label, onPress }: { label: string; onPress: () => void
       style={{ borderWidth: 1, borderStyle: 'dashed', borderColor: colors.accentTeal }}
     >
       <Icon name="add" size={18} color={colors.tealStrong} />
-      <Text className="font-medium text-button-sm text-teal-strong" numberOfLines={1}>
+      <Text className="font-medium text-button-sm text-teal-strong-text" numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
@@ -77,14 +77,14 @@ export function ChipRow({ children }: { children?: ReactNode }) {
 export function TextLink({ label, onPress, accessibilityLabel }: { label: string; onPress: () => void; accessibilityLabel?: string }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? label} onPress={onPress} hitSlop={6} className="self-start py-1">
-      <Text className="font-medium text-body-md text-teal-strong">{label}</Text>
+      <Text className="font-medium text-body-md text-teal-strong-text">{label}</Text>
     </Pressable>
   );
 }
 
 export function FieldMessage({ text }: { text?: string | null }) {
   if (!text) return null;
-  return <Text className="font-regular text-caption text-danger">{text}</Text>;
+  return <Text className="font-regular text-caption text-danger-text">{text}</Text>;
 }
 
 /**
@@ -120,7 +120,7 @@ export function ErrorBanner({ text }: { text: string }) {
   return (
     <View accessibilityRole="alert" className="flex-row items-center gap-2 rounded-card bg-surface p-3" style={{ borderWidth: 1, borderColor: colors.danger }}>
       <Icon name="error" size={20} color={colors.danger} />
-      <Text className="flex-1 font-medium text-body-md text-danger">{text}</Text>
+      <Text className="flex-1 font-medium text-body-md text-danger-text">{text}</Text>
     </View>
   );
 }

@@ -258,7 +258,7 @@ export function ProductCategorySheet({ visible, selectedCategoryId, onSelect, on
               className={`flex-row items-center gap-1 py-2 pl-2 ${busy ? 'opacity-50' : ''}`}
             >
               <Icon name="add" size={18} color={colors.tealStrong} />
-              <Text className="font-medium text-body-md text-teal-strong">Add category</Text>
+              <Text className="font-medium text-body-md text-teal-strong-text">Add category</Text>
             </Pressable>
           </View>
 
@@ -271,7 +271,7 @@ export function ProductCategorySheet({ visible, selectedCategoryId, onSelect, on
             autoCorrect={false}
           />
 
-          {adoptError ? <Text className="font-regular text-body-sm text-danger">{adoptError}</Text> : null}
+          {adoptError ? <Text className="font-regular text-body-sm text-danger-text">{adoptError}</Text> : null}
 
           {listLoading ? (
             <View className="items-center py-8">

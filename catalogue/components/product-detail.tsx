@@ -325,7 +325,7 @@ export function ProductDetail({ id }: ProductDetailProps) {
                 <CardDivider />
                 <Pressable accessibilityRole="button" onPress={() => variants.openAddSku(group)} className="flex-row items-center gap-2 px-4 py-3 active:bg-canvas">
                   <Icon name="add" size={18} color={colors.accentTeal} />
-                  <Text className="font-medium text-body-sm text-accent-teal">{`Add SKU to ${group.attributeValue}`}</Text>
+                  <Text className="font-medium text-body-sm text-accent-teal-text">{`Add SKU to ${group.attributeValue}`}</Text>
                 </Pressable>
               </View>
             ))}
@@ -439,7 +439,7 @@ function IconButton({ icon, label, onPress, small = false }: { icon: IconName; l
 function InlineLink({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} hitSlop={8}>
-      <Text className="font-bold text-body-sm text-accent-teal">{label}</Text>
+      <Text className="font-bold text-body-sm text-accent-teal-text">{label}</Text>
     </Pressable>
   );
 }
@@ -602,7 +602,7 @@ function ActionRow({ icon, title, note, danger = false, onPress }: { icon: IconN
     <Pressable accessibilityRole="button" onPress={onPress} className="flex-row items-center gap-3 bg-surface px-4 py-3.5 active:bg-canvas">
       <Icon name={icon} size={22} color={danger ? colors.danger : colors.ink} />
       <View className="flex-1">
-        <Text className={`font-medium text-body-md ${danger ? 'text-danger' : 'text-ink'}`}>{title}</Text>
+        <Text className={`font-medium text-body-md ${danger ? 'text-danger-text' : 'text-ink'}`}>{title}</Text>
         {note ? <Text className="font-regular text-caption text-ink-muted">{note}</Text> : null}
       </View>
     </Pressable>

@@ -73,10 +73,10 @@ function ProductRow({ product, cart, notice, onPress, onIncrement, onDecrement }
         <View className="flex-row gap-1.5 px-3.5 pb-3">
           <Icon name="error" size={16} color={danger} />
           <View className="min-w-0 flex-1 gap-0.5">
-            <Text className="font-regular text-caption text-danger">{notice.message}</Text>
+            <Text className="font-regular text-caption text-danger-text">{notice.message}</Text>
             {notice.link ? (
               <Pressable accessibilityRole="link" accessibilityLabel={notice.link.label} onPress={() => void openWebDashboard(notice.link!.path)} className="self-start">
-                <Text className="font-medium text-caption text-teal-strong underline">{notice.link.label}</Text>
+                <Text className="font-medium text-caption text-teal-strong-text underline">{notice.link.label}</Text>
               </Pressable>
             ) : null}
           </View>
@@ -146,7 +146,7 @@ export function ProductsFooter({ message, count, subtotal, onOpenCart, onContinu
   const lines = useLines();
   return (
     <View className="gap-2 bg-surface px-4 py-3" style={lines.top}>
-      {message ? <Text className="font-regular text-caption text-danger">{message}</Text> : null}
+      {message ? <Text className="font-regular text-caption text-danger-text">{message}</Text> : null}
       <View className="flex-row items-center gap-3">
         <Pressable accessibilityRole="button" accessibilityLabel={count > 0 ? `${count} item(s) · View cart` : 'Cart is empty'} onPress={onOpenCart} className="min-w-0 flex-1">
           <Text className="font-medium text-body-md text-ink">{count > 0 ? `${count} item(s) · View cart` : 'Cart is empty'}</Text>
@@ -198,14 +198,14 @@ export function VariantSheet({ product, group, sku, qty, message, onClose, onCho
               </Text>
             </View>
             <Pressable accessibilityRole="button" accessibilityLabel="Change" onPress={onChange} className="py-1">
-              <Text className="font-medium text-button-sm text-teal-strong">Change</Text>
+              <Text className="font-medium text-button-sm text-teal-strong-text">Change</Text>
             </Pressable>
           </View>
           <View className="flex-row items-center justify-between">
             <Text className="font-medium text-body-md text-ink">Quantity</Text>
             <Stepper value={String(qty)} onDecrement={onDecrement} onIncrement={onIncrement} height={48} />
           </View>
-          {message ? <Text className="font-regular text-caption text-danger">{message}</Text> : null}
+          {message ? <Text className="font-regular text-caption text-danger-text">{message}</Text> : null}
         </View>
       ) : (
         <View>
@@ -229,7 +229,7 @@ export function VariantSheet({ product, group, sku, qty, message, onClose, onCho
                 </View>
                 <View className="items-end">
                   <Text className="font-bold text-body-md text-ink">{formatMoneyWhole(rowSku.price)}</Text>
-                  {out ? <Text className="font-regular text-caption text-danger">Out of stock</Text> : <Text className="font-regular text-caption text-ink-muted">{`${rowSku.availableQty} in stock`}</Text>}
+                  {out ? <Text className="font-regular text-caption text-danger-text">Out of stock</Text> : <Text className="font-regular text-caption text-ink-muted">{`${rowSku.availableQty} in stock`}</Text>}
                 </View>
               </Pressable>
             );

@@ -127,7 +127,7 @@ function OverrideNotice() {
         <Text className="font-bold text-body-md text-ink">{`Compliance override ends ${formatExpiryDate(expiresAt)}`}</Text>
         <Text className="font-regular text-caption text-ink-muted">Complete your review to keep selling after that date.</Text>
         <Pressable accessibilityRole="button" hitSlop={8} onPress={() => router.push('/compliance-status')} className="mt-1 self-start active:opacity-60">
-          <Text className="font-medium text-body-sm text-teal-strong">Continue on web</Text>
+          <Text className="font-medium text-body-sm text-teal-strong-text">Continue on web</Text>
         </Pressable>
       </View>
     </View>
@@ -137,7 +137,7 @@ function OverrideNotice() {
 function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" hitSlop={6} onPress={onPress} className="items-center py-3 active:opacity-60">
-      <Text className="font-medium text-body-sm text-teal-strong">{label}</Text>
+      <Text className="font-medium text-body-sm text-teal-strong-text">{label}</Text>
     </Pressable>
   );
 }

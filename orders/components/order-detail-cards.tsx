@@ -92,7 +92,7 @@ function TimelineRow({ step, onAdvance }: { step: TimelineStep; onAdvance: () =>
             className="h-8 justify-center rounded-full px-3 active:bg-canvas"
             style={{ borderWidth: 1, borderColor: colors.accentTeal }}
           >
-            <Text className="font-medium text-button-sm text-accent-teal">{`Mark as ${step.label}`}</Text>
+            <Text className="font-medium text-button-sm text-accent-teal-text">{`Mark as ${step.label}`}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -103,7 +103,7 @@ function TimelineRow({ step, onAdvance }: { step: TimelineStep; onAdvance: () =>
 export function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} className="self-start py-1">
-      <Text className="font-medium text-button-sm text-accent-teal">{label}</Text>
+      <Text className="font-medium text-button-sm text-accent-teal-text">{label}</Text>
     </Pressable>
   );
 }
@@ -216,7 +216,7 @@ export function ItemsCard({ order, lines, zone, methodLabel, onCancelLine }: Ite
       {refund !== null ? (
         <View testID="refund-box" className="flex-row items-center justify-between gap-3 rounded-compact bg-canvas px-3 py-2.5">
           <Text className="font-medium text-body-sm text-ink">{refund.label}</Text>
-          <Text className="font-bold text-body-md text-danger" style={TABULAR_DIGITS}>
+          <Text className="font-bold text-body-md text-danger-text" style={TABULAR_DIGITS}>
             {formatMoney(refund.amount)}
           </Text>
         </View>
@@ -298,7 +298,7 @@ export function CustomerCard({ order, zone, methodLabel, zoneDeliveryTime, mayCr
               className="flex-row items-center gap-3 py-1 active:opacity-70"
             >
               <Icon name="add_location_alt" size={20} color={colors.accentTeal} />
-              <Text className="flex-1 font-medium text-body-md text-accent-teal">{`Create a zone for ${createZone.place}`}</Text>
+              <Text className="flex-1 font-medium text-body-md text-accent-teal-text">{`Create a zone for ${createZone.place}`}</Text>
               <Icon name="chevron_right" size={20} color={colors.accentTeal} />
             </Pressable>
           </>

@@ -197,7 +197,7 @@ export function ChangePasswordScreen() {
           error={errors.confirmPassword ?? mismatch ?? undefined}
         />
         {formError ? (
-          <Text accessibilityRole="alert" className="font-regular text-body-md text-danger">
+          <Text accessibilityRole="alert" className="font-regular text-body-md text-danger-text">
             {formError}
           </Text>
         ) : null}

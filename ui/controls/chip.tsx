@@ -1,12 +1,16 @@
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useColors } from '@/ui/theme/theme';
+
+import { HitAreaOutline, touchRoom } from './touch-target';
 
 export interface ChipProps {
   label: string;
   active: boolean;
   onPress: () => void;
 }
+
+const CHIP_HEIGHT = 32;
 
 /** A filter choice; a press on the active chip is reported too, and the screen decides what it means. */
 export function Chip({ label, active, onPress }: ChipProps) {
@@ -17,13 +21,19 @@ export function Chip({ label, active, onPress }: ChipProps) {
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
       onPress={onPress}
-      className={`h-8 flex-row items-center rounded-button px-3.5 ${active ? 'bg-accent-green' : 'bg-surface'}`}
-      // `border-hairline` would also set NativeWind's hairline width; the border is 1 px.
-      style={{ borderWidth: 1, borderColor: active ? accentGreen : hairline }}
+      style={touchRoom(CHIP_HEIGHT)}
     >
-      <Text className={`font-medium text-button-sm ${active ? 'text-on-accent' : 'text-ink'}`} numberOfLines={1}>
-        {label}
-      </Text>
+      <View
+        testID="chip"
+        className={`h-8 flex-row items-center rounded-button px-3.5 ${active ? 'bg-accent-green' : 'bg-surface'}`}
+        // `border-hairline` would also set NativeWind's hairline width; the border is 1 px.
+        style={{ borderWidth: 1, borderColor: active ? accentGreen : hairline }}
+      >
+        <Text className={`font-medium text-button-sm ${active ? 'text-on-accent' : 'text-ink'}`} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+      <HitAreaOutline />
     </Pressable>
   );
 }

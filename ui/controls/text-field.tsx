@@ -72,7 +72,7 @@ export function TextField({ label, error, helperText, secureToggle = false, ref,
         ) : null}
       </View>
       {hasError ? (
-        <Text className="font-regular text-caption text-danger">{error}</Text>
+        <Text className="font-regular text-caption text-danger-text">{error}</Text>
       ) : helperText ? (
         <Text className="font-regular text-caption text-ink-muted">{helperText}</Text>
       ) : null}

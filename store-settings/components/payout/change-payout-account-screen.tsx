@@ -209,7 +209,7 @@ export function ChangePayoutAccountScreen() {
                 <Icon name="check_circle" size={20} color={colors.accentGreen} />
               </>
             ) : check === 'failed' ? (
-              <Text className="flex-1 font-regular text-body-md text-danger">We couldn't find this account. Check the number and bank.</Text>
+              <Text className="flex-1 font-regular text-body-md text-danger-text">We couldn't find this account. Check the number and bank.</Text>
             ) : (
               <Text className="font-regular text-body-md text-ink-muted">Filled in automatically</Text>
             )}
@@ -231,7 +231,7 @@ export function ChangePayoutAccountScreen() {
             <ActivityIndicator testID="banks-loading" color={colors.accentTeal} />
           ) : banksError ? (
             <View className="items-center gap-3">
-              <Text className="text-center font-regular text-body-md text-danger">{banksError}</Text>
+              <Text className="text-center font-regular text-body-md text-danger-text">{banksError}</Text>
               <Button label="Try again" size="sm" fullWidth={false} onPress={retryBanks} />
             </View>
           ) : shown.length > 0 ? (
