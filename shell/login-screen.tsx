@@ -14,6 +14,7 @@ import { Logo } from '@/ui/brand/logo';
 import { Button } from '@/ui/controls/button';
 import { InfinityLoopPattern } from '@/ui/controls/infinity-loop-pattern';
 import { TextField } from '@/ui/controls/text-field';
+import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { Icon } from '@/ui/icons/icon';
 import { colors } from '@/ui/theme/palettes';
 import { useColors } from '@/ui/theme/theme';
@@ -62,8 +63,9 @@ function LinkLine({ lead, link, onPress }: { lead: string; link: string; onPress
   return (
     <View className="flex-row flex-wrap items-center justify-center gap-1">
       <Text className="font-regular text-body-md text-ink-muted">{lead}</Text>
-      <Pressable accessibilityRole="link" onPress={onPress} hitSlop={8}>
+      <Pressable accessibilityRole="link" onPress={onPress} style={touchRoom(21)}>
         <Text className="font-medium text-body-md text-teal-strong-text">{link}</Text>
+        <HitAreaOutline />
       </Pressable>
     </View>
   );

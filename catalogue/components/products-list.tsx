@@ -37,6 +37,7 @@ import { ProductImage } from '@/ui/controls/product-image';
 import { Screen } from '@/ui/controls/screen';
 import { SearchField } from '@/ui/controls/search-field';
 import { Skeleton } from '@/ui/controls/skeleton';
+import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { formatMoneyWhole } from '@/ui/format';
 import { Icon, type IconName } from '@/ui/icons/icon';
 import { CURSOR_LIST_END_THRESHOLD, type CursorPageRequest, useCursorList } from '@/ui/lists/cursor-list';
@@ -367,9 +368,12 @@ export function ProductsList({ filter: routeFilter }: ProductsRouteParams) {
             accessibilityRole="button"
             accessibilityLabel="Sort"
             onPress={() => setSortOpen(true)}
-            className="h-10 w-10 items-center justify-center rounded-full"
+            style={touchRoom(40, 40)}
           >
-            <Icon name="swap_vert" size={24} color={sort === 'Newest' ? colors.ink : colors.accentTeal} />
+            <View className="h-10 w-10 items-center justify-center rounded-full">
+              <Icon name="swap_vert" size={24} color={sort === 'Newest' ? colors.ink : colors.accentTeal} />
+            </View>
+            <HitAreaOutline />
           </Pressable>
         </View>
         <SearchField

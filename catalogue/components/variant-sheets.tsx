@@ -16,6 +16,7 @@ import { useToastStore } from '@/core/stores/toast-store';
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { Button } from '@/ui/controls/button';
 import { TextField } from '@/ui/controls/text-field';
+import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { Icon } from '@/ui/icons/icon';
 import { useColors } from '@/ui/theme/theme';
 
@@ -441,7 +442,7 @@ export function DangerTile({ icon }: { icon: 'warning' | 'delete_forever' }) {
 
 export function TextLink({ label, onPress, danger = false, center = false }: { label: string; onPress: () => void; danger?: boolean; center?: boolean }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} hitSlop={8} className={`py-1 ${center ? 'items-center' : 'self-start'}`}>
+    <Pressable accessibilityRole="button" onPress={onPress} className={center ? 'items-center' : 'self-start'} style={touchRoom(27, undefined, 4)}>
       <Text className={`font-medium text-body-sm ${danger ? 'text-danger-text' : 'text-accent-teal-text'}`}>{label}</Text>
     </Pressable>
   );

@@ -13,6 +13,7 @@ import { ProductImage } from '@/ui/controls/product-image';
 import { SearchField } from '@/ui/controls/search-field';
 import { Skeleton } from '@/ui/controls/skeleton';
 import { Stepper } from '@/ui/controls/stepper';
+import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { formatMoney, formatMoneyWhole } from '@/ui/format/money';
 import { Icon } from '@/ui/icons/icon';
 import { useColors, useLines } from '@/ui/theme/theme';
@@ -148,7 +149,7 @@ export function ProductsFooter({ message, count, subtotal, onOpenCart, onContinu
     <View className="gap-2 bg-surface px-4 py-3" style={lines.top}>
       {message ? <Text className="font-regular text-caption text-danger-text">{message}</Text> : null}
       <View className="flex-row items-center gap-3">
-        <Pressable accessibilityRole="button" accessibilityLabel={count > 0 ? `${count} item(s) · View cart` : 'Cart is empty'} onPress={onOpenCart} className="min-w-0 flex-1">
+        <Pressable accessibilityRole="button" accessibilityLabel={count > 0 ? `${count} item(s) · View cart` : 'Cart is empty'} onPress={onOpenCart} className="min-w-0 flex-1" style={touchRoom(42)}>
           <Text className="font-medium text-body-md text-ink">{count > 0 ? `${count} item(s) · View cart` : 'Cart is empty'}</Text>
           <Text className="font-bold text-body-md text-ink" style={{ fontVariant: ['tabular-nums'] }}>
             {formatMoney(subtotal)}

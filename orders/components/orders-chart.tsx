@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 import Svg, { Line, Path } from 'react-native-svg';
 
-import { CHART_HEIGHT, CHART_WIDTH, ordersChartGeometry, ordersChartTexts } from '@/orders/services/orders-chart-geometry';
+import { CHART_HEIGHT, CHART_WIDTH, ordersChartGeometry, ordersChartSummary, ordersChartTexts } from '@/orders/services/orders-chart-geometry';
 import { useColors } from '@/ui/theme/theme';
 
 const TABULAR_DIGITS: TextStyle = { fontVariant: ['tabular-nums'] };
@@ -26,7 +26,13 @@ export function OrdersChart({ data, range }: OrdersChartProps) {
         {texts.total}
       </Text>
       <Text className="font-regular text-caption text-ink-muted">{texts.caption}</Text>
-      <View className="mt-3 h-[120px] w-full">
+      <View
+        className="mt-3 h-[120px] w-full"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={ordersChartSummary(data, range)}
+        testID="orders-chart-drawing"
+      >
         <Svg width="100%" height={CHART_HEIGHT} viewBox={`0 0 ${CHART_WIDTH} ${CHART_HEIGHT}`} preserveAspectRatio="xMidYMid meet">
           {GUIDES.map((y) => (
             <Line key={y} x1={0} y1={y} x2={CHART_WIDTH} y2={y} stroke={hairline} strokeWidth={1} strokeDasharray="4 4" />

@@ -36,6 +36,7 @@ import { LoadErrorState } from '@/ui/controls/load-error-state';
 import { Screen } from '@/ui/controls/screen';
 import { SearchField } from '@/ui/controls/search-field';
 import { Skeleton } from '@/ui/controls/skeleton';
+import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { formatMoney, formatRelativeTime } from '@/ui/format';
 import { Icon } from '@/ui/icons/icon';
 import { CURSOR_LIST_END_THRESHOLD, type CursorPageRequest, useCursorList } from '@/ui/lists/cursor-list';
@@ -281,9 +282,16 @@ export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
             accessibilityRole="button"
             accessibilityLabel="Order stats"
             onPress={() => router.push('/(tabs)/orders/stats')}
-            className="h-10 w-10 items-center justify-center rounded-full active:bg-canvas"
+            style={touchRoom(40, 40)}
           >
-            <Icon name="fact_check" size={24} />
+            {({ pressed }) => (
+              <>
+                <View className={`h-10 w-10 items-center justify-center rounded-full ${pressed ? 'bg-canvas' : ''}`}>
+                  <Icon name="fact_check" size={24} />
+                </View>
+                <HitAreaOutline />
+              </>
+            )}
           </Pressable>
         </View>
         <SearchField

@@ -9,13 +9,16 @@ import { View, type ViewStyle } from 'react-native';
 
 export const MIN_TOUCH = 44;
 
-/** The room to add around a control drawn `height` high (and `width` wide, when that is fixed). */
-export function touchRoom(height: number, width?: number): ViewStyle {
+/**
+ * The room to add around a control drawn `height` high (and `width` wide, when that is fixed). The
+ * padding replaces the pressable's own: pass that as `ownPadding` (px, both axes) to keep it.
+ */
+export function touchRoom(height: number, width?: number, ownPadding = 0): ViewStyle {
   const room: ViewStyle = {};
   const vertical = Math.max(0, (MIN_TOUCH - height) / 2);
-  if (vertical > 0) Object.assign(room, { paddingVertical: vertical, marginVertical: -vertical });
+  if (vertical > 0) Object.assign(room, { paddingVertical: ownPadding + vertical, marginVertical: -vertical });
   const horizontal = width === undefined ? 0 : Math.max(0, (MIN_TOUCH - width) / 2);
-  if (horizontal > 0) Object.assign(room, { paddingHorizontal: horizontal, marginHorizontal: -horizontal });
+  if (horizontal > 0) Object.assign(room, { paddingHorizontal: ownPadding + horizontal, marginHorizontal: -horizontal });
   return room;
 }
 
