@@ -14,6 +14,7 @@ import { Logo } from '@/ui/brand/logo';
 import { Button } from '@/ui/controls/button';
 import { InfinityLoopPattern } from '@/ui/controls/infinity-loop-pattern';
 import { TextField } from '@/ui/controls/text-field';
+import { WebForm } from '@/ui/controls/web-form';
 import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { Icon } from '@/ui/icons/icon';
 import { colors } from '@/ui/theme/palettes';
@@ -171,6 +172,7 @@ export function Login({ note, notice }: LoginRouteParams) {
           {note ? <NoteBanner note={note} notice={notice} /> : null}
           {loginError ? <ErrorBanner message={loginError} /> : null}
 
+          <WebForm name="login">
           <View className="gap-4">
             <TextField
               label="Email address"
@@ -201,6 +203,7 @@ export function Login({ note, notice }: LoginRouteParams) {
               error={errors.password}
             />
           </View>
+          </WebForm>
 
           <View className="mb-6 mt-3 flex-row justify-end">
             <LinkLine lead="Forgot your password?" link="Reset password" onPress={() => void openWebDashboard('/forgot-password')} />

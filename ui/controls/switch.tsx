@@ -1,5 +1,7 @@
 import { Pressable, View } from 'react-native';
 
+import { HitAreaOutline } from './touch-target';
+
 export interface SwitchProps {
   value: boolean;
   onValueChange?: (value: boolean) => void;
@@ -50,6 +52,7 @@ export function Switch({ value, onValueChange, disabled = false, accessibilityLa
       className={`h-11 w-11 items-center justify-center ${disabled ? 'opacity-50' : ''}`}
     >
       {track}
+      <HitAreaOutline />
     </Pressable>
   );
 }

@@ -4,6 +4,8 @@ import { Pressable, Text, TextInput, type TextInputProps, View } from 'react-nat
 import { Icon } from '@/ui/icons/icon';
 import { useColors } from '@/ui/theme/theme';
 
+import { HitAreaOutline } from './touch-target';
+
 export interface TextFieldProps extends TextInputProps {
   label?: string;
   /** Present and not empty: the border turns `danger` and the text replaces the hint. */
@@ -76,6 +78,7 @@ export function TextField({ label, error, helperText, secureToggle = false, ref,
             className="h-11 w-11 items-center justify-center"
           >
             <Icon name={revealed ? 'visibility_off' : 'visibility'} size={20} color={colors.inkMuted} />
+            <HitAreaOutline />
           </Pressable>
         ) : null}
       </View>
