@@ -1,6 +1,6 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
 
-import { DEMO_PASSWORD, device, freshStart, signIn, signInPastPushPrompt, standIn, themesBoth } from './support';
+import { DEMO_PASSWORD, device, freshStart, signIn, signInPastPushPrompt, standIn, test, themesBoth } from './support';
 
 const STOREFRONT = 'https://adunni-fabrics.kormavale.com';
 

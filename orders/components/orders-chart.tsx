@@ -33,13 +33,16 @@ export function OrdersChart({ data, range }: OrdersChartProps) {
         accessibilityLabel={ordersChartSummary(data, range)}
         testID="orders-chart-drawing"
       >
-        <Svg width="100%" height={CHART_HEIGHT} viewBox={`0 0 ${CHART_WIDTH} ${CHART_HEIGHT}`} preserveAspectRatio="xMidYMid meet">
-          {GUIDES.map((y) => (
-            <Line key={y} x1={0} y1={y} x2={CHART_WIDTH} y2={y} stroke={hairline} strokeWidth={1} strokeDasharray="4 4" />
-          ))}
-          <Path testID="orders-chart-area" d={geometry.areaPath} fill={accentGreen} fillOpacity={0.14} stroke="none" />
-          <Path testID="orders-chart-line" d={geometry.linePath} fill="none" stroke={accentGreen} strokeWidth={2} />
-        </Svg>
+        {/* The summary names the drawing; its shapes add nothing a screen reader could say. */}
+        <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Svg width="100%" height={CHART_HEIGHT} viewBox={`0 0 ${CHART_WIDTH} ${CHART_HEIGHT}`} preserveAspectRatio="xMidYMid meet">
+            {GUIDES.map((y) => (
+              <Line key={y} x1={0} y1={y} x2={CHART_WIDTH} y2={y} stroke={hairline} strokeWidth={1} strokeDasharray="4 4" />
+            ))}
+            <Path testID="orders-chart-area" d={geometry.areaPath} fill={accentGreen} fillOpacity={0.14} stroke="none" />
+            <Path testID="orders-chart-line" d={geometry.linePath} fill="none" stroke={accentGreen} strokeWidth={2} />
+          </Svg>
+        </View>
       </View>
       <View className="mt-1 flex-row justify-between">
         <Text className="font-regular text-caption text-ink-muted">{texts.start}</Text>

@@ -269,7 +269,8 @@ export function PosScreen({ startHeld }: PosScreenProps) {
                 placeholderTextColor={colors.inkMuted}
                 accessibilityLabel="Search name, SKU or category"
                 className="min-w-0 flex-1 self-stretch font-regular text-body-md"
-                style={{ color: colors.ink }}
+                // Over the box's 1-px border top and bottom, so the input is as tall as the box (44).
+                style={{ color: colors.ink, marginVertical: -1 }}
                 returnKeyType="search"
                 autoCorrect={false}
               />

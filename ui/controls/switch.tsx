@@ -30,6 +30,7 @@ export function Switch({ value, onValueChange, disabled = false, accessibilityLa
     return (
       <View
         pointerEvents="none"
+        aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
         className={`h-11 w-11 items-center justify-center ${disabled ? 'opacity-50' : ''}`}
