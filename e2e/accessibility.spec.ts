@@ -1,6 +1,6 @@
 import { type Page, expect } from '@playwright/test';
 
-import { freshStart, signInPastPushPrompt, smallTouchTargets, test } from './support';
+import { freshStart, screenshot, signInPastPushPrompt, smallTouchTargets, test } from './support';
 
 // Every journey's screens are also scanned by axe in both themes, through `test` from support.
 
@@ -88,4 +88,20 @@ test('a screen reader reads the login, a settings switch and the orders chart by
     - switch "Unlock with fingerprint" [checked=false]
   `);
   await expect(page.getByRole('switch', { name: 'Unlock with fingerprint' }).getByRole('switch')).toHaveCount(0);
+});
+
+test("the design gallery's debug mode outlines each control's hit area, none under 44×44", async ({ page }) => {
+  await page.goto('/design-gallery');
+  await expect(page.getByText('Design gallery')).toBeVisible();
+  await expect(page.getByTestId('hit-area')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Hit areas' }).click();
+  const outlines = page.getByTestId('hit-area');
+  await expect(outlines.first()).toBeVisible();
+  const boxes = await outlines.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect()).map(({ width, height }) => ({ width, height })));
+  expect(boxes.length).toBeGreaterThan(10);
+  for (const box of boxes) {
+    expect(box.width).toBeGreaterThanOrEqual(43.5);
+    expect(box.height).toBeGreaterThanOrEqual(43.5);
+  }
+  await screenshot(page, 'gallery-hit-areas');
 });

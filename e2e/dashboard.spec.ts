@@ -56,11 +56,11 @@ test('the tiles open the orders and products lists on their filters', async ({ p
   await tile(page, 'Pending deliveries').click();
   await expect(page).toHaveURL(/\/orders\?filter=Processing$/);
   // The active chip is the filled one.
-  await expect(page.getByRole('button', { name: 'Processing', exact: true })).toHaveClass(/bg-accent-green/);
+  await expect(page.getByRole('button', { name: 'Processing', exact: true }).getByTestId('chip')).toHaveClass(/bg-accent-green/);
   await page.getByRole('tab', { name: /Home/ }).click();
   await tile(page, 'Out of stock').click();
   await expect(page).toHaveURL(/\/products\?filter=Out(\+|%20)of(\+|%20)stock$/);
-  await expect(page.getByRole('button', { name: 'Out of stock', exact: true })).toHaveClass(/bg-accent-green/);
+  await expect(page.getByRole('button', { name: 'Out of stock', exact: true }).getByTestId('chip')).toHaveClass(/bg-accent-green/);
 });
 
 test('30D redraws the chart, and a slower 7-day reply never replaces it', async ({ page, request }) => {

@@ -371,7 +371,7 @@ export function ProductsList({ filter: routeFilter }: ProductsRouteParams) {
             style={touchRoom(40, 40)}
           >
             <View className="h-10 w-10 items-center justify-center rounded-full">
-              <Icon name="swap_vert" size={24} color={sort === 'Newest' ? colors.ink : colors.accentTeal} />
+              <Icon name="swap_vert" size={24} color={sort === 'Newest' ? colors.ink : colors.accentTealText} />
             </View>
             <HitAreaOutline />
           </Pressable>

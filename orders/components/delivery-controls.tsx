@@ -94,7 +94,7 @@ export function StateSelect({ country, value, error, onChange }: StateSelectProp
                   style={index > 0 ? lines.top : undefined}
                 >
                   <Text className={`flex-1 text-body-md text-ink ${on ? 'font-bold' : 'font-regular'}`}>{name}</Text>
-                  {on ? <Icon name="check" size={20} color={colors.accentGreen} /> : null}
+                  {on ? <Icon name="check" size={20} color={colors.accentGreenText} /> : null}
                 </Pressable>
               );
             })

@@ -449,7 +449,7 @@ export function BrandingScreen() {
                     {FONT_SAMPLE}
                   </Text>
                 </View>
-                {selected ? <Icon name="check" size={20} color={colors.accentGreen} /> : null}
+                {selected ? <Icon name="check" size={20} color={colors.accentGreenText} /> : null}
               </Pressable>
             );
           })}

@@ -34,8 +34,8 @@ const EMPTY_PROFILE: BusinessProfile = {
 };
 
 const STEP_LOOK: Record<ComplianceStepState, { icon: IconName; color: keyof Palette; word: string }> = {
-  done: { icon: 'check_circle', color: 'accentGreen', word: 'Done' },
-  waiting: { icon: 'schedule', color: 'accentTeal', word: 'Waiting' },
+  done: { icon: 'check_circle', color: 'accentGreenText', word: 'Done' },
+  waiting: { icon: 'schedule', color: 'accentTealText', word: 'Waiting' },
   todo: { icon: 'radio_button_unchecked', color: 'inkMuted', word: 'To do' },
 };
 

@@ -43,14 +43,19 @@ export interface BottomSheetProps {
 
 let lastTitleId = 0;
 
-/** Names the dialog around `sheet` by the sheet's heading (or first text), unless it has a name. */
-function nameDialogByHeading(sheet: HTMLElement | null) {
+/**
+ * Names the dialog around `sheet` by the sheet's heading (or first text), unless it has a name;
+ * false while there is no dialog or no title yet to name it by.
+ */
+function nameDialogByHeading(sheet: HTMLElement | null): boolean {
   const dialog = sheet?.closest('[role="dialog"]');
-  if (!sheet || !dialog || dialog.hasAttribute('aria-label')) return;
+  if (!sheet || !dialog) return false;
+  if (dialog.hasAttribute('aria-label')) return true;
   const heading = sheet.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6') ?? sheet.querySelector<HTMLElement>('[dir="auto"]');
-  if (!heading || !heading.textContent?.trim()) return;
+  if (!heading || !heading.textContent?.trim()) return false;
   if (!heading.id) heading.id = `sheet-title-${++lastTitleId}`;
   dialog.setAttribute('aria-labelledby', heading.id);
+  return true;
 }
 
 const SLIDE_MS = 250;
@@ -72,9 +77,18 @@ export function BottomSheet({ visible, onClose, onDismiss, children, actions, ti
   dismissRef.current = onDismiss;
   const sheetRef = useRef<View>(null);
 
-  // After every draw: the heading may change with the sheet's step.
+  // After every draw, as the heading may change with the sheet's step. The modal layer takes its
+  // dialog role a frame or so after the sheet is drawn, so a miss is tried again for a few frames.
   useEffect(() => {
-    if (Platform.OS === 'web' && shown && title === undefined) nameDialogByHeading(sheetRef.current as unknown as HTMLElement | null);
+    if (Platform.OS !== 'web' || !shown || title !== undefined) return;
+    let frames = 0;
+    let frame = 0;
+    const attempt = () => {
+      if (nameDialogByHeading(sheetRef.current as unknown as HTMLElement | null) || ++frames > 30) return;
+      frame = requestAnimationFrame(attempt);
+    };
+    attempt();
+    return () => cancelAnimationFrame(frame);
   });
 
   useEffect(() => {

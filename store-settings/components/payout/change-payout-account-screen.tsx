@@ -206,7 +206,7 @@ export function ChangePayoutAccountScreen() {
             ) : check === 'resolved' ? (
               <>
                 <Text className="flex-1 font-bold text-body-md text-ink">{accountName}</Text>
-                <Icon name="check_circle" size={20} color={colors.accentGreen} />
+                <Icon name="check_circle" size={20} color={colors.accentGreenText} />
               </>
             ) : check === 'failed' ? (
               <Text className="flex-1 font-regular text-body-md text-danger-text">We couldn't find this account. Check the number and bank.</Text>
@@ -258,7 +258,7 @@ export function ChangePayoutAccountScreen() {
                     <Text numberOfLines={1} className="flex-1 font-regular text-body-md text-ink">
                       {entry.name}
                     </Text>
-                    {selected ? <Icon name="check" size={20} color={colors.accentGreen} /> : null}
+                    {selected ? <Icon name="check" size={20} color={colors.accentGreenText} /> : null}
                   </Pressable>
                 );
               })}
