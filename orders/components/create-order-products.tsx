@@ -56,20 +56,34 @@ function ProductRow({ product, cart, notice, onPress, onIncrement, onDecrement }
   const { danger } = useColors();
   const variable = product.productType === 'VARIABLE';
   const inCart = variable ? 0 : qtyInCart(cart, lineKey(product.id));
+  const stepping = !variable && inCart > 0;
   return (
     <View>
-      <Pressable accessibilityRole="button" accessibilityLabel={product.name} onPress={onPress} className="flex-row items-center gap-3 px-3.5 py-3 active:bg-canvas">
-        <ProductImage uri={product.thumbnail || product.image || product.images?.[0]} category={product.category} size={44} iconSize={20} className="rounded-button" />
-        <View className="min-w-0 flex-1">
-          <Text className="font-medium text-body-md text-ink" numberOfLines={2}>
-            {product.name}
-          </Text>
-          <Text className="font-regular text-caption text-ink-muted" numberOfLines={2}>
-            {productCaption(product, cart)}
-          </Text>
-        </View>
-        {variable ? <Bordered label="Choose options" /> : inCart === 0 ? <Bordered label="Add" /> : <Stepper value={String(inCart)} onDecrement={onDecrement} onIncrement={onIncrement} height={36} />}
-      </Pressable>
+      {/* The stepper's buttons sit beside the row's button, not inside it: one control never holds another. */}
+      <View className="flex-row items-center">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={product.name}
+          onPress={onPress}
+          className={`min-w-0 flex-1 flex-row items-center gap-3 py-3 pl-3.5 active:bg-canvas ${stepping ? 'pr-3' : 'pr-3.5'}`}
+        >
+          <ProductImage uri={product.thumbnail || product.image || product.images?.[0]} category={product.category} size={44} iconSize={20} className="rounded-button" />
+          <View className="min-w-0 flex-1">
+            <Text className="font-medium text-body-md text-ink" numberOfLines={2}>
+              {product.name}
+            </Text>
+            <Text className="font-regular text-caption text-ink-muted" numberOfLines={2}>
+              {productCaption(product, cart)}
+            </Text>
+          </View>
+          {variable ? <Bordered label="Choose options" /> : inCart === 0 ? <Bordered label="Add" /> : null}
+        </Pressable>
+        {stepping ? (
+          <View className="pr-3.5">
+            <Stepper value={String(inCart)} onDecrement={onDecrement} onIncrement={onIncrement} height={36} />
+          </View>
+        ) : null}
+      </View>
       {notice ? (
         <View className="flex-row gap-1.5 px-3.5 pb-3">
           <Icon name="error" size={16} color={danger} />

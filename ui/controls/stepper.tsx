@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { Icon } from '@/ui/icons/icon';
 import { useColors } from '@/ui/theme/theme';
 
-import { HitAreaOutline } from './touch-target';
+import { HitAreaOutline, MIN_TOUCH } from './touch-target';
 
 export interface StepperProps {
   value: string;
@@ -16,8 +16,10 @@ export interface StepperProps {
 export function Stepper({ value, onDecrement, onIncrement, height = 44 }: StepperProps) {
   const { ink, accentTeal, hairline } = useColors();
   const iconSize = height === 48 ? 22 : 20;
-  // The buttons reach over the 1-px border, top and bottom, so each takes a touch as tall as the box.
-  const inner = { height, marginVertical: -1 };
+  // The buttons reach over the 1-px border, top and bottom, so each takes a touch as tall as the box,
+  // and past it when the box is drawn under 44 high.
+  const room = Math.max(0, (MIN_TOUCH - height) / 2);
+  const inner = { height: height + 2 * room, marginVertical: -1 - room };
 
   return (
     <View testID="stepper" className="flex-row items-center self-start rounded-button" style={{ height, borderWidth: 1, borderColor: hairline }}>
