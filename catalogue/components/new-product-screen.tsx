@@ -128,6 +128,7 @@ function TypeSheet({ form }: { form: NewProductForm }) {
               testID={`type-row-${type}`}
               accessibilityRole="radio"
               accessibilityState={{ selected: current }}
+              aria-checked={current}
               accessibilityLabel={info.label}
               onPress={() => form.chooseProductType(type)}
               className="flex-row items-center gap-3 rounded-card bg-surface p-3"

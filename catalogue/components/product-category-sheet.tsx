@@ -275,7 +275,7 @@ export function ProductCategorySheet({ visible, selectedCategoryId, onSelect, on
 
           {listLoading ? (
             <View className="items-center py-8">
-              <ActivityIndicator testID="categories-loading" color={colors.inkMuted} />
+              <ActivityIndicator accessibilityLabel="Loading" testID="categories-loading" color={colors.inkMuted} />
             </View>
           ) : loadError ? (
             <View className="items-center gap-3 py-6">
@@ -340,7 +340,7 @@ export function ProductCategorySheet({ visible, selectedCategoryId, onSelect, on
                           ) : null}
                         </View>
                         {adopting ? (
-                          <ActivityIndicator testID="adopting-category" size="small" color={colors.inkMuted} />
+                          <ActivityIndicator accessibilityLabel="Loading" testID="adopting-category" size="small" color={colors.inkMuted} />
                         ) : (
                           <Icon name="add" size={20} color={colors.inkMuted} />
                         )}

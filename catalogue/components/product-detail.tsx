@@ -614,7 +614,7 @@ function PendingOrdersNote({ checking, count }: { checking: boolean; count: numb
   if (checking) {
     return (
       <View className="flex-row items-center gap-2">
-        <ActivityIndicator size="small" color={colors.inkMuted} />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.inkMuted} />
         <Text className="font-regular text-body-sm text-ink-muted">Checking for pending orders…</Text>
       </View>
     );

@@ -649,7 +649,7 @@ function Figure({ value, label, muted = false }: { value: number; label: string;
 
 function SmallSpinner() {
   const { inkMuted } = useColors();
-  return <ActivityIndicator size="small" color={inkMuted} testID="history-loading" />;
+  return <ActivityIndicator accessibilityLabel="Loading" size="small" color={inkMuted} testID="history-loading" />;
 }
 
 function HistoryRow({ log, records }: { log: InventoryLog; records: InventoryRecord[] }) {

@@ -227,6 +227,7 @@ function SortSheet({ visible, sort, onChoose, onClose }: { visible: boolean; sor
             accessibilityRole="radio"
             accessibilityLabel={choice}
             accessibilityState={{ selected: active }}
+            aria-checked={active}
             onPress={() => onChoose(choice)}
             className="h-12 flex-row items-center gap-3"
           >
@@ -348,7 +349,7 @@ export function ProductsList({ filter: routeFilter }: ProductsRouteParams) {
           ListFooterComponent={
             list.loadingMore ? (
               <View testID="products-loading-more" className="items-center py-3">
-                <ActivityIndicator size="small" color={colors.accentTeal} />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.accentTeal} />
               </View>
             ) : null
           }

@@ -262,7 +262,7 @@ export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
           ListFooterComponent={
             list.loadingMore ? (
               <View testID="orders-loading-more" className="items-center py-3">
-                <ActivityIndicator size="small" color={colors.accentTeal} />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.accentTeal} />
               </View>
             ) : null
           }

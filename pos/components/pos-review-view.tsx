@@ -106,6 +106,8 @@ function Segments<T extends string>({ options, value, onChange, disabled, label 
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             accessibilityState={{ selected: chosen, disabled }}
+            // The browser build reads the ARIA form only.
+            aria-checked={chosen}
             disabled={disabled}
             onPress={() => onChange(option.key)}
             className={`h-9 flex-1 items-center justify-center rounded-compact ${chosen ? 'bg-surface' : ''}`}
@@ -428,6 +430,8 @@ export function PosReviewView(props: PosReviewViewProps) {
                         accessibilityRole="radio"
                         accessibilityLabel={option.label}
                         accessibilityState={{ selected: chosen, disabled: locked }}
+                        // The browser build reads the ARIA form only.
+                        aria-checked={chosen}
                         disabled={locked}
                         onPress={() => props.onSetPaymentMethod(option.key)}
                         className={`h-16 flex-1 items-center justify-center gap-1 rounded-button ${chosen ? 'bg-accent-green/10' : 'bg-surface'}`}
@@ -500,6 +504,8 @@ export function PosReviewView(props: PosReviewViewProps) {
                     accessibilityRole="radio"
                     accessibilityLabel={option.label}
                     accessibilityState={{ selected: chosen, disabled: locked }}
+                    // The browser build reads the ARIA form only.
+                    aria-checked={chosen}
                     disabled={locked}
                     onPress={() => props.onSetInventoryAction(option.key)}
                     className={`flex-row items-center gap-3 rounded-button px-3 py-2.5 ${chosen ? 'bg-accent-green/10' : 'bg-surface'}`}

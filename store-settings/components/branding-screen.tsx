@@ -405,6 +405,7 @@ export function BrandingScreen() {
                 accessibilityRole="radio"
                 accessibilityLabel={preset}
                 accessibilityState={{ selected, checked: selected }}
+                aria-checked={selected}
                 onPress={() => {
                   if (presetTarget) changeColour(presetTarget, preset);
                   setPresetTarget(null);
@@ -434,6 +435,7 @@ export function BrandingScreen() {
                 accessibilityRole="radio"
                 accessibilityLabel={font}
                 accessibilityState={{ selected, checked: selected }}
+                aria-checked={selected}
                 onPress={() => {
                   setFontFamily(font);
                   setFontOpen(false);

@@ -236,7 +236,7 @@ export function DeleteAccountRoute() {
         </View>
       ) : (
         <View className="flex-1 items-center justify-center gap-3 px-8">
-          <ActivityIndicator color={accentTeal} />
+          <ActivityIndicator accessibilityLabel="Loading" color={accentTeal} />
           <Text className="text-center font-regular text-body-md text-ink-muted">Checking account access…</Text>
         </View>
       )}

@@ -246,7 +246,7 @@ export function StoreDetailsScreen() {
               .{PLATFORM_WEB_DOMAIN}
             </Text>
             {status === 'checking' ? (
-              <ActivityIndicator testID="address-checking" size="small" color={colors.inkMuted} />
+              <ActivityIndicator accessibilityLabel="Loading" testID="address-checking" size="small" color={colors.inkMuted} />
             ) : (
               <Icon name={look.icon} size={20} color={statusColor} />
             )}

@@ -91,6 +91,32 @@ export function BottomSheet({ visible, onClose, onDismiss, children, actions, ti
     return () => cancelAnimationFrame(frame);
   });
 
+  // The browser build's modal layer drops its dialog role while another modal stands above it but
+  // keeps "aria-modal", which no plain element may carry; the layer stays a dialog all along.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !shown) return;
+    let observer: MutationObserver | undefined;
+    let frame = 0;
+    const keepRole = (layer: Element) => {
+      if (!layer.getAttribute('role')) layer.setAttribute('role', 'dialog');
+    };
+    const attach = () => {
+      const layer = (sheetRef.current as unknown as HTMLElement | null)?.closest('[aria-modal]');
+      if (!layer) {
+        frame = requestAnimationFrame(attach);
+        return;
+      }
+      keepRole(layer);
+      observer = new MutationObserver(() => keepRole(layer));
+      observer.observe(layer, { attributes: true, attributeFilter: ['role'] });
+    };
+    attach();
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
+  }, [shown]);
+
   useEffect(() => {
     if (!visible && !layerUp.current) return;
     if (visible) {

@@ -17,7 +17,8 @@ const VARIANTS: Record<ButtonVariant, { frame: string; pressed: string; label: s
   primary: { frame: 'bg-accent-green', pressed: 'bg-green-strong', label: 'text-on-accent', ink: 'onAccent', bordered: false },
   secondary: { frame: 'bg-primary-fill', pressed: 'bg-primary-strong', label: 'text-white', ink: 'white', bordered: false },
   outline: { frame: 'bg-surface', pressed: 'bg-canvas', label: 'text-ink', ink: 'ink', bordered: true },
-  danger: { frame: 'bg-danger', pressed: 'bg-danger', label: 'text-white', ink: 'white', bordered: false },
+  // White reads 3.7:1 on the danger fill; the dark label, as on the green, reads over 5:1.
+  danger: { frame: 'bg-danger', pressed: 'bg-danger', label: 'text-on-accent', ink: 'onAccent', bordered: false },
 };
 
 const SIZES: Record<ButtonSize, { frame: string; label: string; height: number }> = {
@@ -89,7 +90,7 @@ export function Button({
             </View>
             {loading ? (
               <View className="absolute inset-0 items-center justify-center">
-                <ActivityIndicator color={ink} />
+                <ActivityIndicator accessibilityLabel="Loading" color={ink} />
               </View>
             ) : null}
           </View>

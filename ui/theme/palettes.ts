@@ -94,14 +94,28 @@ const brand = {
   scrim: '#121212',
 } as const;
 
-const lightSurfaces = { canvas: '#F7F8FA', surface: '#FFFFFF' } as const;
+/** `hex` laid at `share` opacity over `under`, as a "bg-x/10" band draws it. */
+function tint(hex: string, under: string, share: number): string {
+  const top = channelsOf(hex);
+  return hexOf(channelsOf(under).map((value, n) => top[n] * share + value * (1 - share)));
+}
+
+// What text in a palette hue is read on in the light theme: the two surfaces, and the faint bands of
+// the status colours that notices and badges lay over them (10-15 %).
+const lightSurfaces = {
+  canvas: '#F7F8FA',
+  surface: '#FFFFFF',
+  dangerBand: tint(brand.danger, '#F7F8FA', 0.1),
+  greenBand: tint(brand.accentGreen, '#F7F8FA', 0.15),
+} as const;
 // A little above the 4.5:1 floor, so a text drawn over a faint tint of the surface still clears it.
 const TEXT_RATIO = 4.6;
 
 export const palettes: Record<ThemeName, Palette> = {
   light: {
     ...brand,
-    ...lightSurfaces,
+    canvas: lightSurfaces.canvas,
+    surface: lightSurfaces.surface,
     surfaceSubtle: '#E0E0E0',
     hairline: '#E0E0E0',
     ink: '#121212',

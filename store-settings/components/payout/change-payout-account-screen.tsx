@@ -200,7 +200,7 @@ export function ChangePayoutAccountScreen() {
           <View testID="account-name-box" className="min-h-12 flex-row items-center gap-2 rounded-input bg-canvas px-3 py-3" style={lines.all}>
             {check === 'verifying' ? (
               <>
-                <ActivityIndicator size="small" color={colors.accentTeal} />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.accentTeal} />
                 <Text className="font-regular text-body-md text-ink-muted">Verifying account…</Text>
               </>
             ) : check === 'resolved' ? (
@@ -228,7 +228,7 @@ export function ChangePayoutAccountScreen() {
             <BankSearch value={search} onChangeText={setSearch} open={sheetOpen} />
           </View>
           {banksLoading ? (
-            <ActivityIndicator testID="banks-loading" color={colors.accentTeal} />
+            <ActivityIndicator accessibilityLabel="Loading" testID="banks-loading" color={colors.accentTeal} />
           ) : banksError ? (
             <View className="items-center gap-3">
               <Text className="text-center font-regular text-body-md text-danger-text">{banksError}</Text>

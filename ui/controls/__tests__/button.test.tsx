@@ -21,7 +21,7 @@ describe.each(THEMES)('Button in the %s theme', (theme) => {
     ['primary', 'accentGreen', 'greenStrong', 'onAccent', false],
     ['secondary', 'primaryFill', 'primaryStrong', 'white', false],
     ['outline', 'surface', 'canvas', 'ink', true],
-    ['danger', 'danger', 'danger', 'white', false],
+    ['danger', 'danger', 'danger', 'onAccent', false],
   ])('%s: %s fill, %s while pressed, %s label and icons', async (variant, fill, pressed, ink, bordered) => {
     render(<Button label="Save" variant={variant} iconLeft="check" onPress={() => {}} />);
     await screen.findByText('Save');
