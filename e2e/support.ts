@@ -1,3 +1,7 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, type Locator, type Page, test as base, expect } from '@playwright/test';
 
@@ -266,8 +270,14 @@ export async function scanAccessibility(page: Page, screen: string): Promise<Axe
   return findings;
 }
 
-// Screens already scanned by this worker, kept across tests and page loads.
-const scannedScreens = new Set<string>();
+// Screens already scanned in this run, kept across tests, page loads and workers: a worker that
+// replaces a failed one reads what the run has scanned from a file named by the runner's process.
+const scannedFile = join(tmpdir(), `kormavale-e2e-scanned-${process.ppid}.json`);
+const scannedScreens = new Set<string>(existsSync(scannedFile) ? (JSON.parse(readFileSync(scannedFile, 'utf8')) as string[]) : []);
+function rememberScanned(key: string) {
+  scannedScreens.add(key);
+  writeFileSync(scannedFile, JSON.stringify([...scannedScreens]));
+}
 
 /**
  * The suite's `test`: every journey's page is watched, each screen it settles on is scanned once
@@ -286,7 +296,7 @@ export const test = base.extend<{ accessibilityScan: void }>({
           document.getElementById('axe-pending')?.remove();
         }, key);
         if (!key || scannedScreens.has(key)) return;
-        scannedScreens.add(key);
+        rememberScanned(key);
         testInfo.annotations.push({ type: 'accessibility scan', description: key });
         if (process.env.E2E_AXE_LOG) console.log(`axe: ${key}`);
         try {
@@ -295,6 +305,7 @@ export const test = base.extend<{ accessibilityScan: void }>({
           // A page closed or navigated away mid-scan leaves nothing to report; anything else does.
           if (!/Test ended|Target page, context or browser has been closed|Execution context was destroyed/.test(String(error))) throw error;
           scannedScreens.delete(key);
+          writeFileSync(scannedFile, JSON.stringify([...scannedScreens]));
         }
       };
       await page.addLocatorHandler(marker, scanPending, { noWaitAfter: true });
