@@ -29,7 +29,7 @@ import { ArrowText } from '@/ui/controls/arrow-text';
 import { Badge, type BadgeTone } from '@/ui/controls/badge';
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { CardDivider } from '@/ui/controls/card';
-import { Chip } from '@/ui/controls/chip';
+import { CHIP_STRIP, Chip } from '@/ui/controls/chip';
 import { EmptyState } from '@/ui/controls/empty-state';
 import { FloatingAddButton } from '@/ui/controls/floating-add-button';
 import { LoadErrorState } from '@/ui/controls/load-error-state';
@@ -387,7 +387,7 @@ export function ProductsList({ filter: routeFilter }: ProductsRouteParams) {
           autoCorrect={false}
           returnKeyType="search"
         />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={CHIP_STRIP.scroll} contentContainerStyle={{ gap: 8, ...CHIP_STRIP.content }}>
           {PRODUCT_FILTERS.map((label) => (
             <Chip key={label} label={label} active={label === filter} onPress={() => setFilter(label)} />
           ))}

@@ -29,7 +29,7 @@ import { type FetchOrdersCursorRequest, type Order, fetchOrdersCursor } from '@/
 import { usePosStore } from '@/pos/stores/pos-store';
 import { Badge, type BadgeTone } from '@/ui/controls/badge';
 import { CardDivider } from '@/ui/controls/card';
-import { Chip } from '@/ui/controls/chip';
+import { CHIP_STRIP, Chip } from '@/ui/controls/chip';
 import { EmptyState } from '@/ui/controls/empty-state';
 import { FloatingAddButton } from '@/ui/controls/floating-add-button';
 import { LoadErrorState } from '@/ui/controls/load-error-state';
@@ -304,7 +304,7 @@ export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
           autoCorrect={false}
           returnKeyType="search"
         />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={CHIP_STRIP.scroll} contentContainerStyle={{ gap: 8, ...CHIP_STRIP.content }}>
           {ORDER_FILTERS.map((label) => (
             <Chip key={label} label={label} active={label === chip} onPress={() => setChip(label)} />
           ))}

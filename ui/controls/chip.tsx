@@ -12,6 +12,15 @@ export interface ChipProps {
 
 const CHIP_HEIGHT = 32;
 
+/**
+ * For a horizontal strip of chips: a scroller clips what lies outside it, the chips' touch room
+ * included, so the strip takes the same room inside (content) and gives it back outside (scroller).
+ */
+export const CHIP_STRIP = {
+  scroll: { marginVertical: -(44 - CHIP_HEIGHT) / 2 },
+  content: { paddingVertical: (44 - CHIP_HEIGHT) / 2 },
+} as const;
+
 /** A filter choice; a press on the active chip is reported too, and the screen decides what it means. */
 export function Chip({ label, active, onPress }: ChipProps) {
   const { accentGreen, hairline } = useColors();

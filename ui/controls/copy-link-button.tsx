@@ -71,7 +71,7 @@ export function CopyLinkButton({ value, label = 'Copy link', toastMessage = 'Lin
     >
       <Icon name={copied ? 'check' : 'content_copy'} size={18} color={copied ? tealStrong : ink} />
       <Text className="font-medium text-button-sm text-ink">{copied ? 'Copied' : label}</Text>
-      <HitAreaOutline />
+      <HitAreaOutline border={1} />
     </Pressable>
   );
 }

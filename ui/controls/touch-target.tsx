@@ -29,9 +29,19 @@ export function ShowHitAreas({ on, children }: { on: boolean; children?: ReactNo
   return <HitAreaDebug.Provider value={on}>{children}</HitAreaDebug.Provider>;
 }
 
-/** The hit area of the pressable it sits in, drawn only in the debug mode; it never takes a touch. */
-export function HitAreaOutline() {
+/**
+ * The hit area of the pressable it sits in, drawn only in the debug mode; it never takes a touch.
+ * `border`: the pressable's own border width, which the outline covers too.
+ */
+export function HitAreaOutline({ border = 0 }: { border?: number }) {
   const on = useContext(HitAreaDebug);
   if (!on) return null;
-  return <View testID="hit-area" pointerEvents="none" className="absolute inset-0 border border-danger bg-danger/10" />;
+  return (
+    <View
+      testID="hit-area"
+      pointerEvents="none"
+      className="absolute border border-danger bg-danger/10"
+      style={{ top: -border, right: -border, bottom: -border, left: -border }}
+    />
+  );
 }
