@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Text, View, type TextStyle } from 'react-native';
+import { Platform, Text, View, type TextStyle } from 'react-native';
 import Svg, { Line, Path } from 'react-native-svg';
 
 import { CHART_HEIGHT, CHART_WIDTH, ordersChartGeometry, ordersChartSummary, ordersChartTexts } from '@/orders/services/orders-chart-geometry';
@@ -33,8 +33,9 @@ export function OrdersChart({ data, range }: OrdersChartProps) {
         accessibilityLabel={ordersChartSummary(data, range)}
         testID="orders-chart-drawing"
       >
-        {/* The summary names the drawing; its shapes add nothing a screen reader could say. */}
-        <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        {/* The summary names the drawing; its shapes add nothing a screen reader could say. On the
+            phone the accessible parent already groups them; the browser needs them hidden. */}
+        <View aria-hidden={Platform.OS === 'web'}>
           <Svg width="100%" height={CHART_HEIGHT} viewBox={`0 0 ${CHART_WIDTH} ${CHART_HEIGHT}`} preserveAspectRatio="xMidYMid meet">
             {GUIDES.map((y) => (
               <Line key={y} x1={0} y1={y} x2={CHART_WIDTH} y2={y} stroke={hairline} strokeWidth={1} strokeDasharray="4 4" />

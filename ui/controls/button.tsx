@@ -89,8 +89,9 @@ export function Button({
               {iconRight ? <Icon name={iconRight} size={20} color={ink} /> : null}
             </View>
             {loading ? (
-              <View className="absolute inset-0 items-center justify-center">
-                <ActivityIndicator accessibilityLabel="Loading" color={ink} />
+              // The button itself reports that it is busy; the spinner only draws it.
+              <View aria-hidden className="absolute inset-0 items-center justify-center">
+                <ActivityIndicator color={ink} />
               </View>
             ) : null}
           </View>
