@@ -136,8 +136,19 @@ test('coming back from an order refetches quietly in one request sized to the lo
   await page.goBack();
   await expect(page).toHaveURL(/\/orders$/);
   await expect(row(page, '1012')).toBeVisible();
-  await expect.poll(async () => (await orderReads(request)).slice(before)).toEqual(['/v1/orders?withCursor=true&limit=40']);
+  // The refetch asks for as many rows as were loaded: the two pages scrolled through, and any page
+  // the list beneath the order loaded meanwhile (an accessibility scan there redraws it in both themes).
+  const refetches = async () => {
+    const reads = (await orderReads(request)).slice(before);
+    const firstPages = reads.filter((path) => !/[?&]cursor=/.test(path));
+    const pagedBefore = reads.slice(0, Math.max(0, reads.indexOf(firstPages[0]))).length;
+    return { firstPages, expected: [`/v1/orders?withCursor=true&limit=${20 * (2 + pagedBefore)}`] };
+  };
+  await expect.poll(async () => (await refetches()).firstPages.length).toBeGreaterThan(0);
+  const { firstPages, expected } = await refetches();
+  expect(firstPages).toEqual(expected);
   await expect(page.getByTestId('orders-loading')).toHaveCount(0);
+  expect((await refetches()).firstPages).toHaveLength(1);
 });
 
 test('after a failed first load, coming back starts the first load again with placeholders', async ({ page, request }) => {
