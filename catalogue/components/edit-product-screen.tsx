@@ -28,7 +28,7 @@ import { ScreenHeader } from '@/ui/controls/screen-header';
 import { Skeleton } from '@/ui/controls/skeleton';
 import { TextField } from '@/ui/controls/text-field';
 import { Icon, type IconName } from '@/ui/icons/icon';
-import { reportLoadError } from '@/ui/load-errors';
+import { reportLoadError } from '@/core/stores/load-errors';
 import { useColors, useLines } from '@/ui/theme/theme';
 
 import {

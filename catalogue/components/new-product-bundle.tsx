@@ -19,7 +19,7 @@ import { SearchField } from '@/ui/controls/search-field';
 import { MULTILINE_INPUT, TextField } from '@/ui/controls/text-field';
 import { formatMoneyWhole } from '@/ui/format/money';
 import { Icon } from '@/ui/icons/icon';
-import { loadErrorMessage } from '@/ui/load-errors';
+import { loadErrorMessage } from '@/core/stores/load-errors';
 import { useColors } from '@/ui/theme/theme';
 
 import { AddChip, ChipRow, CloseButton, FieldMessage, FormCard, NARROW_INPUT, RemovableField, TextLink } from './new-product-controls';

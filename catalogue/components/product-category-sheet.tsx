@@ -14,7 +14,7 @@ import { Button } from '@/ui/controls/button';
 import { SearchField } from '@/ui/controls/search-field';
 import { TextField } from '@/ui/controls/text-field';
 import { Icon } from '@/ui/icons/icon';
-import { loadErrorMessage, notifyRefreshFailed, reportLoadError } from '@/ui/load-errors';
+import { loadErrorMessage, notifyRefreshFailed, reportLoadError } from '@/core/stores/load-errors';
 import { useColors, useLines } from '@/ui/theme/theme';
 
 import {

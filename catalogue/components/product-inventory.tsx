@@ -29,7 +29,7 @@ import { Skeleton } from '@/ui/controls/skeleton';
 import { TextField } from '@/ui/controls/text-field';
 import { formatMoneyWhole } from '@/ui/format';
 import { Icon, type IconName } from '@/ui/icons/icon';
-import { notifyRefreshFailed, reportLoadError } from '@/ui/load-errors';
+import { notifyRefreshFailed, reportLoadError } from '@/core/stores/load-errors';
 import { useColors, useLines } from '@/ui/theme/theme';
 
 export const STOCK_ADJUST_ACTIONS: readonly StockAdjustAction[] = ['RECEIVED', 'RETURNED', 'ADJUSTED', 'DAMAGED'];

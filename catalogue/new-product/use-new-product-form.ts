@@ -19,7 +19,7 @@ import { type ImageUploadFile, type UploadedImage, uploadImages } from '@/catalo
 import { photoPicker } from '@/core/platform/photo-picker';
 import { FALLBACK_BRANCH_NAME, fetchDefaultBranchName } from '@/core/stores/branches-service';
 import { useToastStore } from '@/core/stores/toast-store';
-import { reportLoadError } from '@/ui/load-errors';
+import { reportLoadError } from '@/core/stores/load-errors';
 import { useUnsavedChangesGuard } from '@/ui/navigation/unsaved-changes';
 
 import * as model from './new-product-draft';

@@ -12,7 +12,7 @@
 import { create } from 'zustand';
 
 import { useAuthStore } from '@/core/session/auth-store';
-import { notifyRefreshFailed, reportLoadError } from '@/ui/load-errors';
+import { notifyRefreshFailed, reportLoadError } from '@/core/stores/load-errors';
 
 import {
   type NotificationItem,

@@ -9,7 +9,7 @@ import { create } from 'zustand';
 import type { FetchStatus } from '@/core/session/permissions-store';
 import { resetOnSessionEnd } from '@/core/session/session-resets';
 import { type PayoutAccount, fetchPayoutAccounts, primaryPayoutAccount } from '@/core/stores/payout-service';
-import { notifyRefreshFailed, reportLoadError } from '@/ui/load-errors';
+import { notifyRefreshFailed, reportLoadError } from '@/core/stores/load-errors';
 
 export const PAYOUT_REFRESH_FAILED_TITLE = "We couldn't refresh your payout account.";
 

@@ -20,7 +20,7 @@ import {
   fetchTeamOverview,
   inviteTeamMember,
 } from '@/core/stores/team-service';
-import { notifyRefreshFailed, reportLoadError } from '@/ui/load-errors';
+import { notifyRefreshFailed, reportLoadError } from '@/core/stores/load-errors';
 
 export const TEAM_REFRESH_FAILED_TITLE = "We couldn't refresh your team.";
 export const ALREADY_ON_TEAM_MESSAGE = 'This person is already on your team';

@@ -18,7 +18,7 @@ import { ScreenHeader } from '@/ui/controls/screen-header';
 import { Skeleton } from '@/ui/controls/skeleton';
 import { formatMoney, formatRelativeTime, initialsFromName } from '@/ui/format';
 import { Icon } from '@/ui/icons/icon';
-import { reportLoadError } from '@/ui/load-errors';
+import { reportLoadError } from '@/core/stores/load-errors';
 import { useColors, useLines } from '@/ui/theme/theme';
 
 const TABULAR_DIGITS: TextStyle = { fontVariant: ['tabular-nums'] };

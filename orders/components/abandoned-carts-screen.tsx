@@ -17,7 +17,7 @@ import { LoadErrorState } from '@/ui/controls/load-error-state';
 import { Screen } from '@/ui/controls/screen';
 import { BackButton } from '@/ui/controls/screen-header';
 import { Skeleton } from '@/ui/controls/skeleton';
-import { notifyRefreshFailed, reportLoadError } from '@/ui/load-errors';
+import { notifyRefreshFailed, reportLoadError } from '@/core/stores/load-errors';
 import { useColors, useLines } from '@/ui/theme/theme';
 
 import { AbandonedCartRow, abandonedCartRoute } from './abandoned-cart-row';

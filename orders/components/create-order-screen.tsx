@@ -28,7 +28,7 @@ import { DiscardChangesSheet } from '@/ui/controls/discard-changes-sheet';
 import { Screen } from '@/ui/controls/screen';
 import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { Icon } from '@/ui/icons/icon';
-import { reportLoadError } from '@/ui/load-errors';
+import { reportLoadError } from '@/core/stores/load-errors';
 import { useUnsavedChangesGuard } from '@/ui/navigation/unsaved-changes';
 import { useColors, useLines } from '@/ui/theme/theme';
 import { DEFAULT_COUNTRY, isCountryTableLoaded, loadCountryTable, matchAreaName } from '@/zones/services/place-lookups';

@@ -35,7 +35,7 @@ import { formatMoneyWhole, greetingFor } from '@/ui/format';
 import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import type { IconName } from '@/ui/icons/icon';
 import { Icon } from '@/ui/icons/icon';
-import { reportLoadError } from '@/ui/load-errors';
+import { reportLoadError } from '@/core/stores/load-errors';
 import { useCardShadow, useColors, useLines } from '@/ui/theme/theme';
 
 import { AbandonedCartRow, abandonedCartRoute } from './abandoned-cart-row';

@@ -35,7 +35,7 @@ import { LoadErrorScreen } from '@/ui/controls/load-error-state';
 import { Screen } from '@/ui/controls/screen';
 import { Skeleton } from '@/ui/controls/skeleton';
 import { Icon } from '@/ui/icons/icon';
-import { loadErrorMessage, notifyRefreshFailed, reportLoadError } from '@/ui/load-errors';
+import { loadErrorMessage, notifyRefreshFailed, reportLoadError } from '@/core/stores/load-errors';
 import { useLines } from '@/ui/theme/theme';
 import { useOpenRef } from '@/ui/use-open-ref';
 import { fetchDeliveryZones } from '@/zones/services/zones-service';

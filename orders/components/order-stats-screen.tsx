@@ -18,7 +18,7 @@ import { Screen } from '@/ui/controls/screen';
 import { ScreenHeader } from '@/ui/controls/screen-header';
 import { Skeleton } from '@/ui/controls/skeleton';
 import type { IconName } from '@/ui/icons/icon';
-import { reportLoadError } from '@/ui/load-errors';
+import { reportLoadError } from '@/core/stores/load-errors';
 
 export const STATS_LOAD_FAILED_MESSAGE = "We couldn't load your order stats.";
 

@@ -19,7 +19,7 @@ import { LoadErrorState } from '@/ui/controls/load-error-state';
 import { Screen } from '@/ui/controls/screen';
 import { Skeleton } from '@/ui/controls/skeleton';
 import { Icon } from '@/ui/icons/icon';
-import { reportLoadError } from '@/ui/load-errors';
+import { reportLoadError } from '@/core/stores/load-errors';
 import { useColors, useLines } from '@/ui/theme/theme';
 
 import { plainLine } from '../services/cart-lines';

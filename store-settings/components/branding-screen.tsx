@@ -27,7 +27,7 @@ import { Button } from '@/ui/controls/button';
 import { DiscardChangesSheet } from '@/ui/controls/discard-changes-sheet';
 import { Screen } from '@/ui/controls/screen';
 import { Icon, type IconName } from '@/ui/icons/icon';
-import { loadErrorMessage } from '@/ui/load-errors';
+import { loadErrorMessage } from '@/core/stores/load-errors';
 import { useUnsavedChangesGuard } from '@/ui/navigation/unsaved-changes';
 import { palettes, storeBrandPresets } from '@/ui/theme/palettes';
 import { useColors, useLines } from '@/ui/theme/theme';

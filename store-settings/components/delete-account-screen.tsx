@@ -24,7 +24,7 @@ import { DiscardChangesSheet } from '@/ui/controls/discard-changes-sheet';
 import { Screen } from '@/ui/controls/screen';
 import { TextField } from '@/ui/controls/text-field';
 import { Icon } from '@/ui/icons/icon';
-import { loadErrorMessage } from '@/ui/load-errors';
+import { loadErrorMessage } from '@/core/stores/load-errors';
 import { useUnsavedChangesGuard } from '@/ui/navigation/unsaved-changes';
 import { useColors, useLines } from '@/ui/theme/theme';
 

@@ -12,7 +12,7 @@ import { usePermissionsStore } from '@/core/session/permissions-store';
 import { Button } from '@/ui/controls/button';
 import { Skeleton } from '@/ui/controls/skeleton';
 import { Icon } from '@/ui/icons/icon';
-import { loadErrorMessage, reportLoadError } from '@/ui/load-errors';
+import { loadErrorMessage, reportLoadError } from '@/core/stores/load-errors';
 import { useColors } from '@/ui/theme/theme';
 
 export type OwnerGate = 'waiting' | 'open' | 'leaving';

@@ -25,7 +25,7 @@ import { Button } from '@/ui/controls/button';
 import { DiscardChangesSheet } from '@/ui/controls/discard-changes-sheet';
 import { Screen } from '@/ui/controls/screen';
 import { NO_FOCUS_RING } from '@/ui/controls/text-field';
-import { loadErrorMessage } from '@/ui/load-errors';
+import { loadErrorMessage } from '@/core/stores/load-errors';
 import { useUnsavedChangesGuard } from '@/ui/navigation/unsaved-changes';
 import { useColors } from '@/ui/theme/theme';
 import { useOpenRef } from '@/ui/use-open-ref';

@@ -33,7 +33,7 @@ import { DiscardChangesSheet } from '@/ui/controls/discard-changes-sheet';
 import { Screen } from '@/ui/controls/screen';
 import { NO_FOCUS_RING, TextField } from '@/ui/controls/text-field';
 import { Icon, type IconName } from '@/ui/icons/icon';
-import { loadErrorMessage } from '@/ui/load-errors';
+import { loadErrorMessage } from '@/core/stores/load-errors';
 import { useUnsavedChangesGuard } from '@/ui/navigation/unsaved-changes';
 import type { Palette } from '@/ui/theme/palettes';
 import { useColors } from '@/ui/theme/theme';

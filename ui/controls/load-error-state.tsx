@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { describeLoadError } from '@/ui/load-errors';
+import { describeLoadError } from '@/core/stores/load-errors';
 
 import { EmptyState } from './empty-state';
 import { Screen } from './screen';

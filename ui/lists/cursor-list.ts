@@ -15,7 +15,7 @@
 import { useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
-import { notifyRefreshFailed, reportLoadError } from '@/ui/load-errors';
+import { notifyRefreshFailed, reportLoadError } from '@/core/stores/load-errors';
 
 export const DEFAULT_PAGE_SIZE = 20;
 export const DEFAULT_REFRESH_FAILED_MESSAGE = "We couldn't refresh this list.";

@@ -18,7 +18,7 @@ import { create } from 'zustand';
 import { useAuthStore } from '@/core/session/auth-store';
 import type { FetchStatus } from '@/core/session/permissions-store';
 import { type StoreSettings, fetchStoreSettings } from '@/core/session/store-settings-service';
-import { notifyRefreshFailed, reportLoadError } from '@/ui/load-errors';
+import { notifyRefreshFailed, reportLoadError } from '@/core/stores/load-errors';
 
 import { type DeliveryZone, fetchDeliveryZones, setDeliveryZoneActive } from '../services/zones-service';
 

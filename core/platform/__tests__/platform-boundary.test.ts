@@ -2,7 +2,8 @@
  * The platform layer's boundaries, read from the source files:
  * - only core/platform/ names a native library;
  * - no browser-build module reaches Firebase, and no phone module reaches the simulated device;
- * - every facility has its three files and its jest fake.
+ * - every facility has its three files and its jest fake;
+ * - core/ (the foundation) reaches neither the design system nor a feature.
  */
 import * as fs from 'fs';
 import * as path from 'path';
@@ -139,6 +140,19 @@ describe('the platform boundary', () => {
       .flatMap((file) =>
         [...reach(file, 'web').packages].filter((name) => name.startsWith('@react-native-firebase')).map((name) => `${relative(file)}: ${name}`),
       );
+    expect(offenders).toEqual([]);
+  });
+
+  it('keeps core/ below the design system and the features', () => {
+    const above = ['ui', 'shell', 'catalogue', 'pos', 'zones', 'orders', 'store-settings', 'routes'];
+    const offenders = sourceFiles(path.join(ROOT, 'core')).flatMap((file) =>
+      specifiers(fs.readFileSync(file, 'utf8'))
+        .filter((specifier) => {
+          const target = specifier.startsWith('@/') ? specifier.slice(2) : specifier.startsWith('.') ? path.relative(ROOT, path.resolve(path.dirname(file), specifier)) : null;
+          return target !== null && above.some((folder) => target === folder || target.startsWith(`${folder}/`));
+        })
+        .map((specifier) => `${relative(file)}: ${specifier}`),
+    );
     expect(offenders).toEqual([]);
   });
 

@@ -18,7 +18,7 @@ import { DiscardChangesSheet } from '@/ui/controls/discard-changes-sheet';
 import { Screen } from '@/ui/controls/screen';
 import { TextField } from '@/ui/controls/text-field';
 import { Icon } from '@/ui/icons/icon';
-import { loadErrorMessage, reportLoadError } from '@/ui/load-errors';
+import { loadErrorMessage, reportLoadError } from '@/core/stores/load-errors';
 import { useUnsavedChangesGuard } from '@/ui/navigation/unsaved-changes';
 import { useColors, useLines } from '@/ui/theme/theme';
 

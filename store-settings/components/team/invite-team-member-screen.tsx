@@ -21,7 +21,7 @@ import { Screen } from '@/ui/controls/screen';
 import { Skeleton } from '@/ui/controls/skeleton';
 import { TextField } from '@/ui/controls/text-field';
 import { Icon } from '@/ui/icons/icon';
-import { loadErrorMessage, reportLoadError } from '@/ui/load-errors';
+import { loadErrorMessage, reportLoadError } from '@/core/stores/load-errors';
 import { useUnsavedChangesGuard } from '@/ui/navigation/unsaved-changes';
 import { useColors, useLines } from '@/ui/theme/theme';
 import { useOpenRef } from '@/ui/use-open-ref';

@@ -30,7 +30,7 @@ import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { Button } from '@/ui/controls/button';
 import { TextField } from '@/ui/controls/text-field';
 import { Icon } from '@/ui/icons/icon';
-import { loadErrorMessage, reportLoadError } from '@/ui/load-errors';
+import { loadErrorMessage, reportLoadError } from '@/core/stores/load-errors';
 import { useColors } from '@/ui/theme/theme';
 
 import { TeamMemberDetails } from './team-member-parts';

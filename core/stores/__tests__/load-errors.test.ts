@@ -1,7 +1,7 @@
 import { ApiError, ConnectionError, apiRequest } from '@/core/api/client';
 import { recordError } from '@/core/api/crash-reporting';
 import { initialToastState, useToastStore } from '@/core/stores/toast-store';
-import { describeLoadError, loadErrorMessage, notifyRefreshFailed, reportLoadError } from '@/ui/load-errors';
+import { describeLoadError, loadErrorMessage, notifyRefreshFailed, reportLoadError } from '@/core/stores/load-errors';
 
 jest.mock('@/core/api/crash-reporting', () => ({ logBreadcrumb: jest.fn(), recordError: jest.fn() }));
 
