@@ -64,7 +64,8 @@ test('the tiles open the orders and products lists on their filters', async ({ p
 });
 
 test('a list opened again with another filter shows that filter, and one opened plainly keeps the chip', async ({ page, request }) => {
-  const chip = (label: string) => page.getByRole('button', { name: label, exact: true });
+  // The chip's drawing sits inside its (larger) pressable box.
+  const chip = (label: string) => page.getByRole('button', { name: label, exact: true }).getByTestId('chip');
   const rows = page.getByTestId('orders-list').getByRole('button');
   await openHome(page);
   await tile(page, 'Shipped orders').click();

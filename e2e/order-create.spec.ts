@@ -226,7 +226,7 @@ test('a create whose reply is lost after the order was recorded asks on the next
   await page.getByRole('button', { name: 'Check orders' }).click();
   await expect(page).toHaveURL(/\/orders\?filter=All$/);
   await expect(page.getByText('Discard your changes?')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'All', exact: true })).toHaveClass(/bg-accent-green/);
+  await expect(page.getByRole('button', { name: 'All', exact: true }).getByTestId('chip')).toHaveClass(/bg-accent-green/);
   const rows = page.getByTestId('orders-list').getByRole('button', { name: /^Order / });
   await expect(rows.first()).toHaveAccessibleName(/^Order 1013, Ada Obi/);
   await expect(page.getByRole('button', { name: /^Order 1013,/ })).toHaveCount(1);
