@@ -10,7 +10,7 @@ import { Icon, type IconName } from '@/ui/icons/icon';
 import { useColors, useLines } from '@/ui/theme/theme';
 
 import { pendingOrdersNotice } from './product-detail-model';
-import { DangerTile, SheetBody, SheetTitle } from './variant-sheets';
+import { DangerTile, SheetBody, SheetTitle } from './variant-sheet-parts';
 
 export interface ProductActionsSheetProps {
   visible: boolean;
