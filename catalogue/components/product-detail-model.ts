@@ -11,8 +11,6 @@ export const PRODUCT_TYPE_LABELS: Record<ProductType, string> = {
   BUNDLE: 'Bundle',
 };
 
-const NOT_FOUND = 'This product may have been deleted. Go back to see your products.';
-
 export function productRoute(id: string, rest = ''): string {
   return `/(tabs)/products/${encodeComponent(id)}${rest}`;
 }
