@@ -99,7 +99,7 @@ export function DetailSection({ section, form, update }: DetailSectionProps) {
             );
           })}
           <Pressable accessibilityRole="button" onPress={() => update('specifications', [...form.specifications, { key: '', value: '' }])} className="self-start py-1">
-            <Text className="font-medium text-body-md text-accent-teal">+ Add row</Text>
+            <Text className="font-medium text-body-md text-accent-teal-text">+ Add row</Text>
           </Pressable>
         </View>
       );

@@ -34,7 +34,7 @@ export function IconButton({ icon, label, onPress, small = false }: { icon: Icon
 export function InlineLink({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} hitSlop={8}>
-      <Text className="font-bold text-body-sm text-accent-teal">{label}</Text>
+      <Text className="font-bold text-body-sm text-accent-teal-text">{label}</Text>
     </Pressable>
   );
 }
@@ -232,7 +232,7 @@ export function VariantsCard({ product, total, onInventory, onRemoveGroup, onOpe
           <CardDivider />
           <Pressable accessibilityRole="button" onPress={() => onAddSku(group)} className="flex-row items-center gap-2 px-4 py-3 active:bg-canvas">
             <Icon name="add" size={18} color={colors.accentTeal} />
-            <Text className="font-medium text-body-sm text-accent-teal">{`Add SKU to ${group.attributeValue}`}</Text>
+            <Text className="font-medium text-body-sm text-accent-teal-text">{`Add SKU to ${group.attributeValue}`}</Text>
           </Pressable>
         </View>
       ))}

@@ -126,7 +126,7 @@ function ActionRow({ icon, title, note, danger = false, onPress }: { icon: IconN
     <Pressable accessibilityRole="button" onPress={onPress} className="flex-row items-center gap-3 bg-surface px-4 py-3.5 active:bg-canvas">
       <Icon name={icon} size={22} color={danger ? colors.danger : colors.ink} />
       <View className="flex-1">
-        <Text className={`font-medium text-body-md ${danger ? 'text-danger' : 'text-ink'}`}>{title}</Text>
+        <Text className={`font-medium text-body-md ${danger ? 'text-danger-text' : 'text-ink'}`}>{title}</Text>
         {note ? <Text className="font-regular text-caption text-ink-muted">{note}</Text> : null}
       </View>
     </Pressable>
@@ -138,7 +138,7 @@ function PendingOrdersNote({ checking, count }: { checking: boolean; count: numb
   if (checking) {
     return (
       <View className="flex-row items-center gap-2">
-        <ActivityIndicator size="small" color={colors.inkMuted} />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.inkMuted} />
         <Text className="font-regular text-body-sm text-ink-muted">Checking for pending orders…</Text>
       </View>
     );

@@ -199,7 +199,8 @@ export function ProductDetail({ id }: ProductDetailProps) {
         <IconButton icon="more_vert" label="More actions" onPress={() => void handleOpenMore()} />
       </View>
 
-      <ScrollView className="flex-1 bg-canvas" contentContainerClassName="gap-4 p-4 pb-10">
+      {/* Focusable, so a keyboard can scroll it when the product offers no control inside. */}
+      <ScrollView focusable className="flex-1 bg-canvas" contentContainerClassName="gap-4 p-4 pb-10">
         {archived ? (
           <View className="flex-row items-center gap-3 rounded-card bg-surface px-4 py-3" style={lines.all}>
             <Icon name="archive" size={20} color={colors.inkMuted} />

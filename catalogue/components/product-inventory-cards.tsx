@@ -94,7 +94,7 @@ export function HistoryCard({ logs: shownLogs, records: allRecords, loading: log
           ))}
           {shownLogs.length > HISTORY_PAGE ? (
             <Pressable accessibilityRole="button" onPress={onToggleAll} className="items-center py-3" style={lines.top}>
-              <Text className="font-medium text-body-md text-teal-strong">{showAllLogs ? 'Show fewer' : `Show all ${shownLogs.length}`}</Text>
+              <Text className="font-medium text-body-md text-teal-strong-text">{showAllLogs ? 'Show fewer' : `Show all ${shownLogs.length}`}</Text>
             </Pressable>
           ) : null}
         </>
@@ -102,7 +102,7 @@ export function HistoryCard({ logs: shownLogs, records: allRecords, loading: log
         <View className="flex-row flex-wrap items-center gap-1 px-4 pb-4">
           <Text className="font-regular text-body-md text-ink-muted">We couldn't load the stock history.</Text>
           <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8}>
-            <Text className="font-medium text-body-md text-teal-strong">Try again</Text>
+            <Text className="font-medium text-body-md text-teal-strong-text">Try again</Text>
           </Pressable>
         </View>
       ) : logsLoading ? null : (
@@ -142,7 +142,7 @@ export function Figure({ value, label, muted = false }: { value: number; label: 
 
 function SmallSpinner() {
   const { inkMuted } = useColors();
-  return <ActivityIndicator size="small" color={inkMuted} testID="history-loading" />;
+  return <ActivityIndicator accessibilityLabel="Loading" size="small" color={inkMuted} testID="history-loading" />;
 }
 
 function HistoryRow({ log, records }: { log: InventoryLog; records: InventoryRecord[] }) {
@@ -165,7 +165,7 @@ function HistoryRow({ log, records }: { log: InventoryLog; records: InventoryRec
       <View className="flex-1 gap-0.5">
         <View className="flex-row items-center justify-between gap-3">
           <Text className="flex-1 font-medium text-body-md text-ink">{movement.label}</Text>
-          <Text className={`font-bold text-body-md ${log.qtyChange > 0 ? 'text-teal-strong' : 'text-ink'}`}>
+          <Text className={`font-bold text-body-md ${log.qtyChange > 0 ? 'text-teal-strong-text' : 'text-ink'}`}>
             {log.qtyChange > 0 ? `+${log.qtyChange}` : String(log.qtyChange)}
           </Text>
         </View>

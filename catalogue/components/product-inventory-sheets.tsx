@@ -78,7 +78,7 @@ export function AdjustStockSheet({
           {sheetError ? (
             <View accessibilityLiveRegion="polite" className="flex-row items-start gap-3 rounded-compact border border-danger px-3 py-3">
               <Icon name="error" size={20} color={colors.danger} />
-              <Text className="flex-1 font-regular text-body-md text-danger">{sheetError}</Text>
+              <Text className="flex-1 font-regular text-body-md text-danger-text">{sheetError}</Text>
             </View>
           ) : null}
           <Button label={saveLabel} variant="primary" loading={saving} onPress={save} />
@@ -161,7 +161,7 @@ export function AdjustStockSheet({
             </Text>
             <Text className="font-regular text-body-md text-ink">
               {`${currentOnHand} → `}
-              <Text className="font-bold text-teal-strong">{projectedOnHand(sheetAction, currentOnHand, typedQuantity)}</Text>
+              <Text className="font-bold text-teal-strong-text">{projectedOnHand(sheetAction, currentOnHand, typedQuantity)}</Text>
               {' on hand'}
             </Text>
           </View>

@@ -18,7 +18,7 @@ import { readTypedDecimal } from '@/ui/format/typed-numbers';
 import { Badge } from '@/ui/controls/badge';
 import { Button } from '@/ui/controls/button';
 import { Card } from '@/ui/controls/card';
-import { Chip } from '@/ui/controls/chip';
+import { CHIP_STRIP, Chip } from '@/ui/controls/chip';
 import { LoadErrorScreen } from '@/ui/controls/load-error-state';
 import { Screen } from '@/ui/controls/screen';
 import { Skeleton } from '@/ui/controls/skeleton';
@@ -273,7 +273,7 @@ export function ProductInventory({ id, action: routeAction, skuId: routeSkuId }:
       <Header name={product.name} />
       <ScrollView className="flex-1" contentContainerClassName="gap-4 p-4 pb-8" showsVerticalScrollIndicator={false}>
         {product.productType === 'VARIABLE' && pairs.length > 0 ? (
-          <ScrollView ref={chipStrip} horizontal showsHorizontalScrollIndicator={false} contentContainerClassName="gap-2">
+          <ScrollView ref={chipStrip} horizontal showsHorizontalScrollIndicator={false} style={CHIP_STRIP.scroll} contentContainerClassName="gap-2" contentContainerStyle={CHIP_STRIP.content}>
             {pairs.map((pair) => (
               <View key={pair.sku.id} onLayout={pair.sku.id === routeSkuId ? revealRouteSku : undefined}>
                 <Chip

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { touchRoom } from '@/ui/controls/touch-target';
 import { Icon } from '@/ui/icons/icon';
 import { useColors } from '@/ui/theme/theme';
 
@@ -35,8 +36,8 @@ export function DangerTile({ icon }: { icon: 'warning' | 'delete_forever' }) {
 
 export function TextLink({ label, onPress, danger = false, center = false }: { label: string; onPress: () => void; danger?: boolean; center?: boolean }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} hitSlop={8} className={`py-1 ${center ? 'items-center' : 'self-start'}`}>
-      <Text className={`font-medium text-body-sm ${danger ? 'text-danger' : 'text-accent-teal'}`}>{label}</Text>
+    <Pressable accessibilityRole="button" onPress={onPress} className={center ? 'items-center' : 'self-start'} style={touchRoom(27, undefined, 4)}>
+      <Text className={`font-medium text-body-sm ${danger ? 'text-danger-text' : 'text-accent-teal-text'}`}>{label}</Text>
     </Pressable>
   );
 }
@@ -56,7 +57,7 @@ export function FormError({ message }: { message: string | null }) {
   return (
     <View accessibilityRole="alert" className="flex-row items-start gap-2 rounded-input border border-danger bg-danger/10 px-3 py-2.5">
       <Icon name="error" size={18} color={danger} />
-      <Text className="flex-1 font-regular text-body-sm text-danger">{message}</Text>
+      <Text className="flex-1 font-regular text-body-sm text-danger-text">{message}</Text>
     </View>
   );
 }

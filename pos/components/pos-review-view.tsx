@@ -106,6 +106,8 @@ function Segments<T extends string>({ options, value, onChange, disabled, label 
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             accessibilityState={{ selected: chosen, disabled }}
+            // The browser build reads the ARIA form only.
+            aria-checked={chosen}
             disabled={disabled}
             onPress={() => onChange(option.key)}
             className={`h-9 flex-1 items-center justify-center rounded-compact ${chosen ? 'bg-surface' : ''}`}
@@ -152,7 +154,7 @@ function DashedButton({ label, onPress, disabled }: { label: string; onPress: ()
       style={{ borderWidth: 1, borderStyle: 'dashed', borderColor: accentTeal }}
     >
       <Icon name="add" size={18} color={accentTeal} />
-      <Text className="font-medium text-button-sm text-teal-strong">{label}</Text>
+      <Text className="font-medium text-button-sm text-teal-strong-text">{label}</Text>
     </Pressable>
   );
 }
@@ -162,7 +164,7 @@ function Band({ tone, icon, label, amount, testID }: { tone: 'warning' | 'green'
   const looks = {
     warning: { box: 'bg-warning-soft', border: colors.warningBorder, text: 'text-warning', ink: colors.warning },
     green: { box: 'bg-accent-green/15', border: colors.accentGreen, text: 'text-ink', ink: colors.ink },
-    danger: { box: 'bg-danger/10', border: colors.danger, text: 'text-danger', ink: colors.danger },
+    danger: { box: 'bg-danger/10', border: colors.danger, text: 'text-danger-text', ink: colors.danger },
   }[tone];
   return (
     <View testID={testID} className={`flex-row items-center gap-2 rounded-button px-3 py-2.5 ${looks.box}`} style={{ borderWidth: 1, borderColor: looks.border }}>
@@ -178,9 +180,9 @@ function Band({ tone, icon, label, amount, testID }: { tone: 'warning' | 'green'
 function Row({ label, value, strong, struck, danger }: { label: string; value: string; strong?: boolean; struck?: boolean; danger?: boolean }) {
   return (
     <View className="flex-row items-center justify-between gap-3">
-      <Text className={`shrink ${strong ? 'font-bold text-body-lg' : 'font-regular text-body-md'} ${danger ? 'text-danger' : 'text-ink'}`}>{label}</Text>
+      <Text className={`shrink ${strong ? 'font-bold text-body-lg' : 'font-regular text-body-md'} ${danger ? 'text-danger-text' : 'text-ink'}`}>{label}</Text>
       <Text
-        className={`${strong ? 'font-bold text-heading-md' : 'font-medium text-body-md'} ${struck ? 'text-ink-muted line-through' : danger ? 'text-danger' : 'text-ink'}`}
+        className={`${strong ? 'font-bold text-heading-md' : 'font-medium text-body-md'} ${struck ? 'text-ink-muted line-through' : danger ? 'text-danger-text' : 'text-ink'}`}
         style={TABULAR}
       >
         {value}
@@ -226,7 +228,7 @@ export function PosReviewView(props: PosReviewViewProps) {
   const errorText = (key: ErrorKey) =>
     errors[key] ? (
       <View ref={anchor(key)} collapsable={false}>
-        <Text className="font-regular text-caption text-danger">{errors[key]}</Text>
+        <Text className="font-regular text-caption text-danger-text">{errors[key]}</Text>
       </View>
     ) : null;
 
@@ -286,7 +288,7 @@ export function PosReviewView(props: PosReviewViewProps) {
           className={`h-9 justify-center rounded-button px-3 ${cancelArmed ? 'bg-danger/10' : ''} ${locked ? 'opacity-50' : ''}`}
           style={{ borderWidth: 1, borderColor: cancelArmed ? colors.danger : colors.hairline }}
         >
-          <Text className={`font-medium text-button-sm ${cancelArmed ? 'text-danger' : 'text-ink'}`}>{cancelArmed ? 'Tap again to cancel' : 'Cancel sale'}</Text>
+          <Text className={`font-medium text-button-sm ${cancelArmed ? 'text-danger-text' : 'text-ink'}`}>{cancelArmed ? 'Tap again to cancel' : 'Cancel sale'}</Text>
         </Pressable>
       </View>
 
@@ -304,7 +306,7 @@ export function PosReviewView(props: PosReviewViewProps) {
                 Items
               </Text>
               <Pressable accessibilityRole="button" accessibilityLabel="+ Add more" disabled={locked} onPress={props.onAddMore} className="px-1 py-1">
-                <Text className="font-medium text-button-sm text-teal-strong">+ Add more</Text>
+                <Text className="font-medium text-button-sm text-teal-strong-text">+ Add more</Text>
               </Pressable>
             </View>
             {cart.map((line, index) => {
@@ -353,7 +355,7 @@ export function PosReviewView(props: PosReviewViewProps) {
                       style={armed ? { borderWidth: 1, borderColor: colors.danger } : undefined}
                     >
                       <Icon name="delete" size={18} color={armed ? colors.danger : colors.inkMuted} />
-                      {armed ? <Text className="font-medium text-button-sm text-danger">Confirm?</Text> : null}
+                      {armed ? <Text className="font-medium text-button-sm text-danger-text">Confirm?</Text> : null}
                     </Pressable>
                   </View>
                 </View>
@@ -434,6 +436,8 @@ export function PosReviewView(props: PosReviewViewProps) {
                         accessibilityRole="radio"
                         accessibilityLabel={option.label}
                         accessibilityState={{ selected: chosen, disabled: locked }}
+                        // The browser build reads the ARIA form only.
+                        aria-checked={chosen}
                         disabled={locked}
                         onPress={() => props.onSetPaymentMethod(option.key)}
                         className={`h-16 flex-1 items-center justify-center gap-1 rounded-button ${chosen ? 'bg-accent-green/10' : 'bg-surface'}`}
@@ -506,6 +510,8 @@ export function PosReviewView(props: PosReviewViewProps) {
                     accessibilityRole="radio"
                     accessibilityLabel={option.label}
                     accessibilityState={{ selected: chosen, disabled: locked }}
+                    // The browser build reads the ARIA form only.
+                    aria-checked={chosen}
                     disabled={locked}
                     onPress={() => props.onSetInventoryAction(option.key)}
                     className={`flex-row items-center gap-3 rounded-button px-3 py-2.5 ${chosen ? 'bg-accent-green/10' : 'bg-surface'}`}
@@ -592,7 +598,7 @@ export function PosReviewView(props: PosReviewViewProps) {
       <View testID="pos-review-footer" className="absolute bottom-0 left-0 right-0 gap-2 bg-surface px-3 pb-3 pt-2.5" style={lines.top}>
         {summary ? (
           <Pressable accessibilityRole="button" accessibilityLiveRegion="polite" onPress={() => firstKey && scrollToFirstError(firstKey)} className="px-2">
-            <Text testID="pos-error-summary" className="text-center font-medium text-body-sm text-danger">
+            <Text testID="pos-error-summary" className="text-center font-medium text-body-sm text-danger-text">
               {summary}
             </Text>
           </Pressable>

@@ -126,7 +126,7 @@ export function ColourField({ label, hint, value, valid, onChangeText, onOpenPre
       {valid ? (
         <Text className="font-regular text-caption text-ink-muted">{hint}</Text>
       ) : (
-        <Text className="font-regular text-caption text-danger">{`Enter a 6-digit hex code, e.g. ${colors.primary}`}</Text>
+        <Text className="font-regular text-caption text-danger-text">{`Enter a 6-digit hex code, e.g. ${colors.primary}`}</Text>
       )}
     </View>
   );
@@ -312,7 +312,7 @@ export function BrandingScreen() {
               </View>
               <View className="flex-1 gap-1">
                 <Pressable accessibilityRole="button" onPress={() => setSourceOpen(true)}>
-                  <Text className="font-medium text-body-md text-teal-strong">Change logo</Text>
+                  <Text className="font-medium text-body-md text-teal-strong-text">Change logo</Text>
                 </Pressable>
                 <Text className="font-regular text-caption text-ink-muted">PNG or JPG, up to 2MB. 512 × 512 works best.</Text>
               </View>
@@ -405,6 +405,7 @@ export function BrandingScreen() {
                 accessibilityRole="radio"
                 accessibilityLabel={preset}
                 accessibilityState={{ selected, checked: selected }}
+                aria-checked={selected}
                 onPress={() => {
                   if (presetTarget) changeColour(presetTarget, preset);
                   setPresetTarget(null);
@@ -434,6 +435,7 @@ export function BrandingScreen() {
                 accessibilityRole="radio"
                 accessibilityLabel={font}
                 accessibilityState={{ selected, checked: selected }}
+                aria-checked={selected}
                 onPress={() => {
                   setFontFamily(font);
                   setFontOpen(false);
@@ -449,7 +451,7 @@ export function BrandingScreen() {
                     {FONT_SAMPLE}
                   </Text>
                 </View>
-                {selected ? <Icon name="check" size={20} color={colors.accentGreen} /> : null}
+                {selected ? <Icon name="check" size={20} color={colors.accentGreenText} /> : null}
               </Pressable>
             );
           })}

@@ -265,7 +265,7 @@ export function ZoneForm({ zone = null, initialDraft, onDeleted }: ZoneFormProps
             <Text className="font-medium text-body-md text-ink">{`These locations match ${duplicate.name} exactly.`}</Text>
             <Text className="mt-0.5 font-regular text-body-sm text-ink-muted">Change the locations, or edit the existing zone.</Text>
             <Pressable accessibilityRole="link" onPress={() => openDuplicate(duplicate)} className="mt-1.5 self-start py-1">
-              <Text className="font-medium text-body-sm text-teal-strong">{`Open ${duplicate.name}`}</Text>
+              <Text className="font-medium text-body-sm text-teal-strong-text">{`Open ${duplicate.name}`}</Text>
             </Pressable>
           </Banner>
         ) : null}
@@ -343,14 +343,14 @@ export function ZoneForm({ zone = null, initialDraft, onDeleted }: ZoneFormProps
               );
             })}
           </View>
-          {errors.deliveryTime ? <Text className="font-regular text-caption text-danger">{errors.deliveryTime}</Text> : null}
+          {errors.deliveryTime ? <Text className="font-regular text-caption text-danger-text">{errors.deliveryTime}</Text> : null}
         </View>
 
         <View className="gap-2">
           <View className="flex-row items-center justify-between">
             <SectionTitle>Locations</SectionTitle>
             <Pressable accessibilityRole="button" accessibilityLabel="Add locations" onPress={() => setPicker({ state: null })} className="px-2 py-1">
-              <Text className="font-medium text-body-md text-teal-strong">+ Add</Text>
+              <Text className="font-medium text-body-md text-teal-strong-text">+ Add</Text>
             </Pressable>
           </View>
           {draft.stateAreas.length === 0 ? (
@@ -407,7 +407,7 @@ export function ZoneForm({ zone = null, initialDraft, onDeleted }: ZoneFormProps
               ))}
             </View>
           )}
-          {errors.locations ? <Text className="font-regular text-caption text-danger">{errors.locations}</Text> : null}
+          {errors.locations ? <Text className="font-regular text-caption text-danger-text">{errors.locations}</Text> : null}
         </View>
 
         <ZoneCheckoutPreview draft={preview.zone} feeKnown={preview.feeKnown} deliveryTime={draft.deliveryTime} zones={zones} currency={currency} />

@@ -1,2 +1,4 @@
+import type { LoadSignedInScreenEarly } from './types';
+
 // The phone build has every screen in its bundle: nothing to fetch ahead.
-export function loadSignedInScreenEarly(): void {}
+export const loadSignedInScreenEarly: LoadSignedInScreenEarly = () => {};
