@@ -7,10 +7,9 @@
 // - the bundle contents are read once per product id and type, not on every reload.
 
 import { router, useFocusEffect } from 'expo-router';
-import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
 
-import type { InventoryRecord } from '@/catalogue/services/inventory-service';
 import {
   archiveProduct,
   deleteProduct,
@@ -19,63 +18,28 @@ import {
   fetchProducts,
   unarchiveProduct,
 } from '@/catalogue/services/products-service';
-import { type Product, type ProductSku, type ProductType, isLowStock, priceRange, totalStock } from '@/catalogue/services/product-record';
-import { encodeComponent } from '@/core/api/paths';
-import { parseDateSafely } from '@/core/session/compliance-service';
+import { type Product, priceRange, totalStock } from '@/catalogue/services/product-record';
 import { useToastStore } from '@/core/stores/toast-store';
 import { Badge } from '@/ui/controls/badge';
-import { BottomSheet } from '@/ui/controls/bottom-sheet';
-import { Button } from '@/ui/controls/button';
-import { Card, CardDivider } from '@/ui/controls/card';
+import { Card } from '@/ui/controls/card';
 import { LoadErrorScreen } from '@/ui/controls/load-error-state';
 import { ProductImage } from '@/ui/controls/product-image';
 import { Screen } from '@/ui/controls/screen';
 import { Skeleton } from '@/ui/controls/skeleton';
-import { formatMoney, formatMoneyWhole } from '@/ui/format';
-import { Icon, type IconName } from '@/ui/icons/icon';
+import { formatMoney } from '@/ui/format';
+import { Icon } from '@/ui/icons/icon';
 import { notifyRefreshFailed, reportLoadError } from '@/core/stores/load-errors';
 import { useColors, useLines } from '@/ui/theme/theme';
 import { useOpenRef } from '@/ui/use-open-ref';
 
-import { DangerTile, SheetBody, SheetTitle, errorMessageOf, useVariantSheets } from './variant-sheets';
+import { AboutCard, BundleCard, DetailsCard, IconButton, InlineLink, StockCard, VariantsCard } from './product-detail-cards';
+import { PRODUCT_TYPE_LABELS, pictureOf, productRoute } from './product-detail-model';
+import { ArchiveProductSheet, DeleteProductSheet, ProductActionsSheet } from './product-detail-sheets';
+import { errorMessageOf, useVariantSheets } from './variant-sheets';
 
-export const PRODUCT_TYPE_LABELS: Record<ProductType, string> = {
-  SIMPLE: 'Simple',
-  VARIABLE: 'Variable',
-  DIGITAL: 'Digital',
-  BUNDLE: 'Bundle',
-};
+export { PRODUCT_TYPE_LABELS, addedDateText, pendingOrdersNotice, productLinkText } from './product-detail-model';
 
 const NOT_FOUND = 'This product may have been deleted. Go back to see your products.';
-
-function productRoute(id: string, rest = ''): string {
-  return `/(tabs)/products/${encodeComponent(id)}${rest}`;
-}
-
-function pictureOf(product: Product, order: 'image' | 'thumbnail'): string | null {
-  const first = order === 'image' ? product.image || product.thumbnail : product.thumbnail || product.image;
-  return first || product.images?.[0] || null;
-}
-
-/** "shop/" and the slug, else the name in lower case with every run of other characters one "-". */
-export function productLinkText(product: Pick<Product, 'slug' | 'name'>): string {
-  return `shop/${product.slug || product.name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`;
-}
-
-/** The day, short month and year in the "en-GB" style; the text unchanged when it does not read as a date. */
-export function addedDateText(createdAt: string): string {
-  const date = parseDateSafely(createdAt);
-  return date ? date.toLocaleDateString('en-GB', { day: 'numeric', month: 'short', year: 'numeric' }) : createdAt;
-}
-
-export function pendingOrdersNotice(count: number): string {
-  return `This product is linked to ${count} pending ${count === 1 ? 'order' : 'orders'}. Archiving will hide it from the storefront but will not affect pending fulfillment.`;
-}
-
-function skuTitle(sku: ProductSku): string {
-  const values = Object.values(sku.attributes ?? {}).filter((value) => value !== '');
-  return values.length > 0 ? values.join(' · ') : sku.sku || '—';
-}
 
 export interface ProductDetailProps {
   /** The route's id, used unchanged in every request path. */
@@ -299,341 +263,64 @@ export function ProductDetail({ id }: ProductDetailProps) {
           <BundleCard count={product.bundledProductIds?.length ?? 0} items={bundleItems} onOpen={(item) => router.push(productRoute(item.id))} />
         ) : null}
         {product.productType === 'VARIABLE' ? (
-          <Card className="py-2">
-            <View className="flex-row items-center justify-between px-4 py-2">
-              <View>
-                <Text className="font-bold text-body-lg text-ink">Variants</Text>
-                <Text className="font-regular text-body-sm text-ink-muted">
-                  {`${(product.variantGroups ?? []).reduce((count, group) => count + group.skus.length, 0)} SKUs · ${total} in stock`}
-                </Text>
-              </View>
-              <InlineLink label="Inventory" onPress={() => openInventory()} />
-            </View>
-            {(product.variantGroups ?? []).map((group) => (
-              <View key={group.id}>
-                <CardDivider />
-                <View className="flex-row items-center justify-between bg-canvas pl-4 pr-1">
-                  <Text className="flex-1 font-medium text-caption tracking-widest text-ink-muted">
-                    {`${group.attributeName}: ${group.attributeValue}`.toUpperCase()}
-                  </Text>
-                  <IconButton icon="delete" label={`Remove ${group.attributeName}: ${group.attributeValue}`} onPress={() => variants.openRemoveGroup(group)} small />
-                </View>
-                {group.skus.map((sku) => (
-                  <Fragment key={sku.id}>
-                    <CardDivider />
-                    <SkuRow sku={sku} onPress={() => variants.openSku(group, sku)} />
-                  </Fragment>
-                ))}
-                <CardDivider />
-                <Pressable accessibilityRole="button" onPress={() => variants.openAddSku(group)} className="flex-row items-center gap-2 px-4 py-3 active:bg-canvas">
-                  <Icon name="add" size={18} color={colors.accentTeal} />
-                  <Text className="font-medium text-body-sm text-accent-teal-text">{`Add SKU to ${group.attributeValue}`}</Text>
-                </Pressable>
-              </View>
-            ))}
-            <CardDivider />
-            <View className="px-4 pb-2 pt-3">
-              <Button label="Add variant group" variant="outline" size="sm" iconLeft="add" onPress={variants.openAddGroup} />
-            </View>
-          </Card>
+          <VariantsCard
+            product={product}
+            total={total}
+            onInventory={() => openInventory()}
+            onRemoveGroup={variants.openRemoveGroup}
+            onOpenSku={variants.openSku}
+            onAddSku={variants.openAddSku}
+            onAddGroup={variants.openAddGroup}
+          />
         ) : null}
 
         <AboutCard product={product} />
         <DetailsCard product={product} />
       </ScrollView>
 
-      <BottomSheet visible={actionsOpen} onClose={() => setActionsOpen(false)}>
-        <SheetBody>
-          <SheetTitle title={product.name} />
-          <View className="overflow-hidden rounded-card" style={lines.all}>
-            <ActionRow
-              icon="edit"
-              title="Edit product"
-              onPress={() => {
-                setActionsOpen(false);
-                openEdit();
-              }}
-            />
-            <CardDivider />
-            <ActionRow
-              icon={archived ? 'unarchive' : 'archive'}
-              title={archived ? 'Unarchive product' : 'Archive product'}
-              note={archived ? 'Returns product to your active storefront' : 'Hides it from storefront without losing history'}
-              onPress={() => {
-                setActionsOpen(false);
-                setArchiveOpen(true);
-              }}
-            />
-            <CardDivider />
-            <ActionRow
-              icon="delete"
-              title="Delete product"
-              note="Removes it and its inventory records"
-              danger
-              onPress={() => {
-                setActionsOpen(false);
-                setDeleteOpen(true);
-              }}
-            />
-          </View>
-        </SheetBody>
-      </BottomSheet>
+      <ProductActionsSheet
+        visible={actionsOpen}
+        name={product.name}
+        archived={archived}
+        onEdit={() => {
+          setActionsOpen(false);
+          openEdit();
+        }}
+        onArchive={() => {
+          setActionsOpen(false);
+          setArchiveOpen(true);
+        }}
+        onDelete={() => {
+          setActionsOpen(false);
+          setDeleteOpen(true);
+        }}
+        onClose={() => setActionsOpen(false)}
+      />
 
-      <BottomSheet visible={archiveOpen} onClose={() => !busy && setArchiveOpen(false)}>
-        <SheetBody>
-          <SheetTitle title={`${archived ? 'Unarchive' : 'Archive'} ${product.name}?`} />
-          <PendingOrdersNote checking={checkingPendingOrders} count={pendingOrderCount} />
-          <Text className="font-regular text-body-md text-ink-muted">
-            {archived
-              ? 'This product will become visible again to customers on your storefront and in search.'
-              : 'This product will be hidden from customers. It can be restored at any time, and its order history is preserved.'}
-          </Text>
-          <Button
-            label={archived ? 'Unarchive product' : 'Archive product'}
-            variant="secondary"
-            disabled={checkingPendingOrders}
-            loading={busy}
-            onPress={() => void handleToggleArchive()}
-          />
-          <Button label="Cancel" variant="outline" disabled={busy} onPress={() => setArchiveOpen(false)} />
-        </SheetBody>
-      </BottomSheet>
+      <ArchiveProductSheet
+        visible={archiveOpen}
+        name={product.name}
+        archived={archived}
+        checking={checkingPendingOrders}
+        pendingOrderCount={pendingOrderCount}
+        busy={busy}
+        onConfirm={() => void handleToggleArchive()}
+        onClose={() => setArchiveOpen(false)}
+      />
 
-      <BottomSheet visible={deleteOpen} onClose={() => !busy && setDeleteOpen(false)}>
-        <SheetBody>
-          <DangerTile icon="delete_forever" />
-          <SheetTitle title={`Delete ${product.name}?`} />
-          <Text className="font-regular text-body-md text-ink-muted">
-            This permanently removes the product and its inventory records. It cannot be undone. Archive it instead if you might sell it again.
-          </Text>
-          <Button label="Delete product" variant="danger" loading={busy} onPress={() => void handleDelete()} />
-          <Button
-            label="Archive instead"
-            variant="outline"
-            disabled={busy}
-            onPress={() => {
-              setDeleteOpen(false);
-              setArchiveOpen(true);
-            }}
-          />
-        </SheetBody>
-      </BottomSheet>
+      <DeleteProductSheet
+        visible={deleteOpen}
+        name={product.name}
+        busy={busy}
+        onConfirm={() => void handleDelete()}
+        onArchiveInstead={() => {
+          setDeleteOpen(false);
+          setArchiveOpen(true);
+        }}
+        onClose={() => setDeleteOpen(false)}
+      />
 
       {variants.sheets}
     </Screen>
-  );
-}
-
-function IconButton({ icon, label, onPress, small = false }: { icon: IconName; label: string; onPress: () => void; small?: boolean }) {
-  const { inkMuted } = useColors();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      className={`${small ? 'h-10 w-10' : 'h-11 w-11'} items-center justify-center rounded-full active:bg-canvas`}
-    >
-      <Icon name={icon} size={small ? 18 : 22} color={small ? inkMuted : undefined} />
-    </Pressable>
-  );
-}
-
-function InlineLink({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} hitSlop={8}>
-      <Text className="font-bold text-body-sm text-accent-teal-text">{label}</Text>
-    </Pressable>
-  );
-}
-
-function CardTitle({ title, note }: { title: string; note: string }) {
-  return (
-    <View className="flex-row items-baseline justify-between">
-      <Text className="font-bold text-body-lg text-ink">{title}</Text>
-      <Text className="font-regular text-body-sm text-ink-muted">{note}</Text>
-    </View>
-  );
-}
-
-function StockCard({ records, total, onInventory, onAddStock }: { records: InventoryRecord[]; total: number; onInventory: () => void; onAddStock: () => void }) {
-  const { warning } = useColors();
-  return (
-    <Card className="gap-3 p-4">
-      <CardTitle title="Stock" note={`${total} total`} />
-      {records.map((record) => (
-        <View key={record.id} className="flex-row items-center justify-between">
-          <View className="flex-1">
-            <Text className="font-medium text-body-md text-ink">{record.branchName?.trim() || 'Main Branch'}</Text>
-            {record.location?.trim() ? <Text className="font-regular text-caption text-ink-muted">{record.location}</Text> : null}
-          </View>
-          <Text className="font-bold text-body-md text-ink">{record.availableQty}</Text>
-        </View>
-      ))}
-      {isLowStock(total) ? (
-        <View className="flex-row items-center gap-2">
-          <Icon name="notifications" size={18} color={warning} />
-          <Text className="font-medium text-body-sm text-warning">Low-stock alert threshold reached</Text>
-        </View>
-      ) : null}
-      <View className="flex-row gap-3">
-        <View className="flex-1">
-          <Button label="Inventory" variant="outline" size="sm" iconLeft="history" onPress={onInventory} />
-        </View>
-        <View className="flex-1">
-          <Button label="Add stock" size="sm" iconLeft="add" onPress={onAddStock} />
-        </View>
-      </View>
-    </Card>
-  );
-}
-
-function BundleCard({ count, items, onOpen }: { count: number; items: Product[]; onOpen: (item: Product) => void }) {
-  const { inkMuted } = useColors();
-  return (
-    <Card className="gap-3 p-4">
-      <CardTitle title="In this bundle" note={`${count} products`} />
-      {items.length === 0 ? (
-        <Text className="font-regular text-body-sm text-ink-muted">{`${count} products bundled`}</Text>
-      ) : (
-        items.map((item) => (
-          <Pressable key={item.id} accessibilityRole="button" onPress={() => onOpen(item)} className="flex-row items-center gap-3 active:opacity-70">
-            <ProductImage uri={pictureOf(item, 'thumbnail')} category={item.category} size={44} className="rounded-thumb" />
-            <View className="flex-1">
-              <Text numberOfLines={1} className="font-medium text-body-md text-ink">
-                {item.name}
-              </Text>
-              <Text className="font-regular text-caption text-ink-muted">{`${totalStock(item)} in stock`}</Text>
-            </View>
-            <Text className="font-bold text-body-md text-ink">{formatMoneyWhole(priceRange(item).low)}</Text>
-            <Icon name="chevron_right" size={20} color={inkMuted} />
-          </Pressable>
-        ))
-      )}
-    </Card>
-  );
-}
-
-function SkuRow({ sku, onPress }: { sku: ProductSku; onPress: () => void }) {
-  const { inkMuted } = useColors();
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} className="flex-row items-center gap-3 px-4 py-3 active:bg-canvas">
-      <View className="flex-1">
-        <Text numberOfLines={1} className="font-medium text-body-md text-ink">
-          {skuTitle(sku)}
-        </Text>
-        <Text numberOfLines={1} className="font-regular text-caption text-ink-muted">
-          {`${sku.sku ?? ''} · ${formatMoneyWhole(sku.price)}`}
-        </Text>
-      </View>
-      {sku.availableQty === 0 ? <Badge label="Out" tone="danger" /> : isLowStock(sku.availableQty) ? <Badge label="Low" tone="neutral" /> : null}
-      <Text className="font-bold text-body-md text-ink">{sku.availableQty}</Text>
-      <Icon name="chevron_right" size={20} color={inkMuted} />
-    </Pressable>
-  );
-}
-
-function AboutCard({ product }: { product: Product }) {
-  const { accentGreen } = useColors();
-  const features = product.features ?? [];
-  const specifications = product.specifications ?? [];
-  return (
-    <Card className="gap-3 p-4">
-      <Text className="font-bold text-body-lg text-ink">About this product</Text>
-      {product.summary ? <Text className="font-medium text-body-md text-ink">{product.summary}</Text> : null}
-      {product.description ? <Text className="font-regular text-body-md text-ink-muted">{product.description}</Text> : null}
-      {features.length > 0 ? (
-        <View className="gap-2">
-          <Text className="font-bold text-body-md text-ink">Features</Text>
-          {features.map((feature, index) => (
-            <View key={`${index}-${feature}`} className="flex-row items-start gap-2">
-              <Icon name="check" size={18} color={accentGreen} />
-              <Text className="flex-1 font-regular text-body-md text-ink">{feature}</Text>
-            </View>
-          ))}
-        </View>
-      ) : null}
-      {specifications.length > 0 ? (
-        <View className="gap-2">
-          <Text className="font-bold text-body-md text-ink">Specifications</Text>
-          {specifications.map((entry, index) => (
-            <View key={`${index}-${entry.key}`} className="flex-row justify-between gap-3">
-              <Text className="font-regular text-body-md text-ink-muted">{entry.key}</Text>
-              <Text className="flex-1 text-right font-medium text-body-md text-ink">{entry.value}</Text>
-            </View>
-          ))}
-        </View>
-      ) : null}
-    </Card>
-  );
-}
-
-function DetailsCard({ product }: { product: Product }) {
-  const rows: [string, string][] = [];
-  if (product.sku) rows.push(['SKU code', product.sku]);
-  rows.push(['Link', productLinkText(product)]);
-  if (product.createdAt) rows.push(['Added', addedDateText(product.createdAt)]);
-  if (product.gtinBarcode) rows.push(['Barcode', product.gtinBarcode]);
-  if (product.brand) rows.push(['Brand', product.brand]);
-  if (product.weightKg) rows.push(['Weight', `${product.weightKg} kg`]);
-  const tags = product.tags ?? [];
-  return (
-    <Card className="gap-3 p-4">
-      <Text className="font-bold text-body-lg text-ink">Details</Text>
-      {rows.map(([label, value]) => (
-        <View key={label} className="flex-row items-center gap-4">
-          <Text className="font-regular text-body-md text-ink-muted">{label}</Text>
-          <Text numberOfLines={1} ellipsizeMode="middle" className="flex-1 text-right font-medium text-body-md text-ink">
-            {value}
-          </Text>
-        </View>
-      ))}
-      {tags.length > 0 ? (
-        <View className="flex-row flex-wrap gap-2">
-          {tags.map((tag) => (
-            <Badge key={tag} label={tag} tone="neutral" />
-          ))}
-        </View>
-      ) : null}
-    </Card>
-  );
-}
-
-function ActionRow({ icon, title, note, danger = false, onPress }: { icon: IconName; title: string; note?: string; danger?: boolean; onPress: () => void }) {
-  const colors = useColors();
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} className="flex-row items-center gap-3 bg-surface px-4 py-3.5 active:bg-canvas">
-      <Icon name={icon} size={22} color={danger ? colors.danger : colors.ink} />
-      <View className="flex-1">
-        <Text className={`font-medium text-body-md ${danger ? 'text-danger-text' : 'text-ink'}`}>{title}</Text>
-        {note ? <Text className="font-regular text-caption text-ink-muted">{note}</Text> : null}
-      </View>
-    </Pressable>
-  );
-}
-
-function PendingOrdersNote({ checking, count }: { checking: boolean; count: number | null }): ReactNode {
-  const colors = useColors();
-  if (checking) {
-    return (
-      <View className="flex-row items-center gap-2">
-        <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.inkMuted} />
-        <Text className="font-regular text-body-sm text-ink-muted">Checking for pending orders…</Text>
-      </View>
-    );
-  }
-  if (count === null) {
-    return (
-      <View className="flex-row items-start gap-2">
-        <Icon name="info" size={18} color={colors.inkMuted} />
-        <Text className="flex-1 font-regular text-body-sm text-ink-muted">Couldn't check for pending orders. Proceed with care.</Text>
-      </View>
-    );
-  }
-  if (count <= 0) return null;
-  return (
-    <View className="flex-row items-start gap-2 rounded-input bg-danger/10 px-3 py-2.5">
-      <Icon name="warning" size={18} color={colors.danger} />
-      <Text className="flex-1 font-regular text-body-sm text-ink">{pendingOrdersNotice(count)}</Text>
-    </View>
   );
 }
