@@ -156,11 +156,10 @@ interface Row {
   product: Product;
 }
 
-const ProductRow = memo(function ProductRow({ product, first }: { product: Product; first: boolean }) {
+const ProductRow = memo(function ProductRow({ product }: { product: Product }) {
   const text = productRowText(product);
   return (
     <View>
-      {first ? null : <CardDivider />}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={product.name}
@@ -197,7 +196,7 @@ const ProductRow = memo(function ProductRow({ product, first }: { product: Produ
   );
 });
 
-const renderRow: ListRenderItem<Row> = ({ item, index }) => <ProductRow product={item.product} first={index === 0} />;
+const renderRow: ListRenderItem<Row> = ({ item }) => <ProductRow product={item.product} />;
 const rowKey = (row: Row) => row.key;
 
 /** Keys from the ids; a row that a page repeats is drawn again under a key of its own. */
@@ -324,6 +323,7 @@ export function ProductsList({ filter: routeFilter }: ProductsRouteParams) {
           data={rows}
           renderItem={renderRow}
           keyExtractor={rowKey}
+          ItemSeparatorComponent={CardDivider}
           onEndReached={askForMore}
           onScroll={onScroll}
           scrollEventThrottle={32}
