@@ -7,11 +7,9 @@
 
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import {
   ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -147,10 +145,8 @@ export function productsEmptyState(appliedSearch: string, filter: string): { ico
 
 export const productRoute = (id: string) => `/(tabs)/products/${encodeComponent(id)}`;
 
-// Rows have one fixed height, so the list can place any row without measuring the ones above it.
+// Rows have one fixed height, so a recycled row never changes the height of the list.
 const ROW_HEIGHT = 84;
-const DIVIDER_HEIGHT = 1;
-const SLOT = ROW_HEIGHT + DIVIDER_HEIGHT;
 const THUMB_SIZE = 52;
 const TABULAR_DIGITS: TextStyle = { fontVariant: ['tabular-nums'] };
 // Room under the card for the floating "Add product" button, so it never covers the last row.
@@ -161,11 +157,10 @@ interface Row {
   product: Product;
 }
 
-const ProductRow = memo(function ProductRow({ product, first }: { product: Product; first: boolean }) {
+const ProductRow = memo(function ProductRow({ product }: { product: Product }) {
   const text = productRowText(product);
   return (
     <View>
-      {first ? null : <CardDivider />}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={product.name}
@@ -202,8 +197,7 @@ const ProductRow = memo(function ProductRow({ product, first }: { product: Produ
   );
 });
 
-const renderRow: ListRenderItem<Row> = ({ item, index }) => <ProductRow product={item.product} first={index === 0} />;
-const rowLayout = (_: ArrayLike<Row> | null | undefined, index: number) => ({ length: SLOT, offset: SLOT * index, index });
+const renderRow: ListRenderItem<Row> = ({ item }) => <ProductRow product={item.product} />;
 const rowKey = (row: Row) => row.key;
 
 /** Keys from the ids; a row that a page repeats is drawn again under a key of its own. */
@@ -326,24 +320,21 @@ export function ProductsList({ filter: routeFilter }: ProductsRouteParams) {
             {`Sorted by ${sort}`}
           </ArrowText>
         ) : null}
-        <FlatList
+        <FlashList
           testID="products-list"
           data={rows}
           renderItem={renderRow}
           keyExtractor={rowKey}
-          getItemLayout={rowLayout}
+          ItemSeparatorComponent={CardDivider}
           onEndReached={askForMore}
           onScroll={onScroll}
           scrollEventThrottle={32}
           onContentSizeChange={onContentSizeChange}
           onEndReachedThreshold={CURSOR_LIST_END_THRESHOLD}
-          initialNumToRender={12}
-          maxToRenderPerBatch={10}
-          updateCellsBatchingPeriod={40}
-          windowSize={7}
-          // Detaching off-screen rows helps Android; on the web it can leave blank gaps while scrolling.
-          removeClippedSubviews={Platform.OS === 'android'}
-          style={{ flexGrow: 0 }}
+          // A sort reorders the rows in place; the list keeps its offset, as before, not the row at the top.
+          maintainVisibleContentPosition={{ disabled: true }}
+          // The card shrinks to its rows, so the list sizes to its content until the card caps it.
+          style={{ flexGrow: 0, flexShrink: 1, flexBasis: 'auto' }}
           refreshControl={
             <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} tintColor={colors.accentTeal} colors={[colors.accentTeal]} />
           }
