@@ -112,6 +112,9 @@ function appConfig(base: Partial<ExpoConfig>, env: Env): ExpoConfig {
     userInterfaceStyle: 'automatic',
     primaryColor: colors.primary,
     icon: './assets/images/icon.png',
+    // expo-updates is pinned to 57.0.28 and left out of `expo install`'s check (`expo.install.exclude`
+    // in package.json): SDK 57's version map asks for ~57.0.29, which the registry these machines use
+    // does not serve. Take it off the list once `npm view expo-updates versions` has the map's release.
     runtimeVersion: { policy: 'appVersion' },
     ios: {
       bundleIdentifier: 'com.kormavale.merchant',

@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { createDevServer } from '../devserver/app';
 import { listen } from '../devserver/listen';
-import { heapMb, launchChromium, median, scrollThrough } from './chromium';
+import { type ScrollFigures, floorServer, heapMb, launchChromium, median, scrollLine, scrollThrough, staticScroll } from './chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const BULK = 5000;
@@ -71,7 +71,9 @@ async function firstRows(page: Page): Promise<number> {
 }
 
 async function main() {
-  const server = await listen(createDevServer({ staticDir: APP_DIR, logUnexpectedErrors: false }), { port: 0 });
+  const standIn = createDevServer({ staticDir: APP_DIR, logUnexpectedErrors: false });
+  const server = await listen(standIn, { port: 0 });
+  const floor = await floorServer(standIn);
   const control = (path: string, body?: unknown) =>
     fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) }).then(
       (reply) => {
@@ -97,7 +99,8 @@ async function main() {
 
     const small: number[] = [];
     const large: number[] = [];
-    const scrolls: { ms: number; p95Frame: number; maxFrame: number }[] = [];
+    const scrolls: ScrollFigures[] = [];
+    const floorScrolls: ScrollFigures[] = [];
     const heaps: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const baseline = await measure(seedSmall);
@@ -110,6 +113,7 @@ async function main() {
       scrolls.push(await scrollThrough(loaded.page, 'products-list', '[role="button"]', `#${String(BULK - SCROLL_ROWS + 1).padStart(5, '0')}`));
       heaps.push(await heapMb(loaded.page));
       await loaded.page.context().close();
+      floorScrolls.push(await staticScroll(browser, floor.url, { rows: SCROLL_ROWS, height: 85 }));
     }
 
     const smallMedian = median(small);
@@ -118,14 +122,12 @@ async function main() {
     console.log(`tap Products → first rows, ${BULK.toLocaleString('en')} products: median ${largeMedian.toFixed(0)} ms`);
     console.log(`tap Products → first rows, 20-product seed (baseline): median ${smallMedian.toFixed(0)} ms`);
     console.log(`ratio ${BULK.toLocaleString('en')} / baseline: ${(largeMedian / smallMedian).toFixed(2)}×`);
-    console.log(
-      `scroll through ${SCROLL_ROWS.toLocaleString('en')} rows with paging: median ${median(scrolls.map((s) => s.ms)).toFixed(0)} ms; ` +
-        `frame gap p95 ${median(scrolls.map((s) => s.p95Frame)).toFixed(0)} ms, worst ${Math.max(...scrolls.map((s) => s.maxFrame)).toFixed(0)} ms`,
-    );
+    console.log(scrollLine(`scroll through ${SCROLL_ROWS.toLocaleString('en')} rows with paging`, scrolls, floorScrolls));
     console.log(`usedJSHeapSize after the scroll (after a collection): median ${median(heaps).toFixed(1)} MiB`);
   } finally {
     await browser.close();
     await server.close();
+    await floor.close();
   }
 }
 

@@ -14,7 +14,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { createDevServer } from '../devserver/app';
 import { listen } from '../devserver/listen';
-import { heapMb, launchChromium, median } from './chromium';
+import { type ScrollFigures, floorPage, floorServer, heapMb, launchChromium, median, scrollLine, staticScroll } from './chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const BULK = 10_000;
@@ -197,6 +197,30 @@ async function measure(browser: Browser, origin: string, large: boolean): Promis
   return figures;
 }
 
+interface FloorFigures {
+  firstRows: number;
+  search: number;
+  chip: number;
+}
+
+/** The same three taps on the tabs floor: a tab layout whose second tab is a plain FlatList of the same request. */
+async function measureFloor(browser: Browser, origin: string): Promise<FloorFigures> {
+  const page = await floorPage(browser, origin, '/');
+  await page.getByText('Floor home').waitFor({ timeout: 30000 });
+  const tab = page.getByRole('tab', { name: /Orders/ });
+  await tab.hover();
+  const firstRows = await timeUntil(page, () => tab.click(), rowsDrawn);
+  const search = page.getByLabel('Search orders');
+  const searchMs = await timeUntil(page, () => search.fill(SURNAME), everyRow(`row.getAttribute('aria-label').toLowerCase().includes('${SURNAME}')`), SEARCH_DELAY_MS);
+  await search.fill('');
+  await page.waitForTimeout(SEARCH_DELAY_MS + 100);
+  await page.waitForFunction(`document.querySelectorAll('${ROW_SELECTOR}').length >= 8`);
+  const shipped = page.getByRole('button', { name: 'Shipped', exact: true });
+  const chip = await timeUntil(page, () => shipped.click(), everyRow(`/Shipped|In transit/.test(row.textContent)`));
+  await page.context().close();
+  return { firstRows, search: searchMs, chip };
+}
+
 /** The stand-in's own time for the list's requests, measured from this process without a browser. */
 async function standInTimes(origin: string): Promise<Record<string, number>> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', 'X-Kormavale-Client': 'mobile-app', 'X-Mode': 'live', 'X-Auth-Mode': 'jwt' };
@@ -225,7 +249,9 @@ async function standInTimes(origin: string): Promise<Record<string, number>> {
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main() {
-  const server = await listen(createDevServer({ staticDir: APP_DIR, logUnexpectedErrors: false }), { port: 0 });
+  const standIn = createDevServer({ staticDir: APP_DIR, logUnexpectedErrors: false });
+  const server = await listen(standIn, { port: 0 });
+  const floor = await floorServer(standIn);
   const control: Control = (path, body) =>
     fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) }).then((reply) => {
       if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
@@ -242,13 +268,20 @@ async function main() {
       await seed();
       await measure(browser, server.url, large);
     }
+    await measureFloor(browser, floor.url);
     const small: Figures[] = [];
     const big: Figures[] = [];
+    const floorSmall: FloorFigures[] = [];
+    const floorBig: FloorFigures[] = [];
+    const floorScrolls: ScrollFigures[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       await seedSmall();
       small.push(await measure(browser, server.url, false));
+      floorSmall.push(await measureFloor(browser, floor.url));
       await seedLarge();
       big.push(await measure(browser, server.url, true));
+      floorBig.push(await measureFloor(browser, floor.url));
+      floorScrolls.push(await staticScroll(browser, floor.url, { rows: SCROLL_ROWS, height: SLOT }));
     }
     await seedSmall();
     const smallServer = await standInTimes(server.url);
@@ -272,11 +305,21 @@ async function main() {
       `quiet refetch requests: seeded ${small.map((f) => `${f.refetchRequests}×limit=${f.refetchLimit}`).join(', ')}; ` +
         `10,000 ${big.map((f) => `${f.refetchRequests}×limit=${f.refetchLimit}`).join(', ')}`,
     );
-    const scrolls = big.map((f) => f.scroll!);
-    console.log(
-      `scroll through ${SCROLL_ROWS.toLocaleString('en')} rows with paging (10,000): median ${ms(median(scrolls.map((s) => s.ms)))}; ` +
-        `frame gap p95 ${ms(median(scrolls.map((s) => s.p95Frame)))}, worst ${ms(Math.max(...scrolls.map((s) => s.maxFrame)))}`,
-    );
+    console.log('against the tabs floor (a plain FlatList tab on the same stand-in)   app / floor, seeded   10,000');
+    const floorLine = (label: string, pick: (f: Figures | FloorFigures) => number) => {
+      const appSmall = m(small, pick);
+      const appBig = m(big, pick);
+      const floorA = median(floorSmall.map(pick));
+      const floorB = median(floorBig.map(pick));
+      console.log(
+        `${label.padEnd(30)} floor ${ms(floorA).padStart(6)} / ${ms(floorB).padStart(6)}   ` +
+          `${(appSmall / floorA).toFixed(2).padStart(5)}×  ${(appBig / floorB).toFixed(2).padStart(5)}×`,
+      );
+    };
+    floorLine('tap Orders → first rows', (f) => f.firstRows);
+    floorLine('search delay end → narrowed', (f) => f.search);
+    floorLine('tap "Shipped" → first rows', (f) => f.chip);
+    console.log(scrollLine(`scroll through ${SCROLL_ROWS.toLocaleString('en')} rows with paging (10,000)`, big.map((f) => f.scroll!), floorScrolls));
     console.log(
       `usedJSHeapSize after a collection: seeded, all 45 rows ${m(small, (f) => f.heap).toFixed(1)} MiB; ` +
         `10,000 with ${REFETCH_ROWS} rows ${m(big, (f) => f.heap).toFixed(1)} MiB; after ${SCROLL_ROWS.toLocaleString('en')} rows ${m(big, (f) => f.heapAfterScroll!).toFixed(1)} MiB`,
@@ -284,6 +327,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
+    await floor.close();
   }
 }
 

@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { createDevServer } from '../devserver/app';
 import { listen } from '../devserver/listen';
-import { heapMb, launchChromium, median, scrollThrough } from './chromium';
+import { type ScrollFigures, floorServer, heapMb, launchChromium, median, scrollLine, scrollThrough, staticScroll } from './chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const BULK = 5000;
@@ -148,7 +148,9 @@ async function scanToToast(page: Page): Promise<number> {
 }
 
 async function main() {
-  const server = await listen(createDevServer({ staticDir: APP_DIR, logUnexpectedErrors: false }), { port: 0 });
+  const standIn = createDevServer({ staticDir: APP_DIR, logUnexpectedErrors: false });
+  const server = await listen(standIn, { port: 0 });
+  const floor = await floorServer(standIn);
   const control = (path: string, body?: unknown) =>
     fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) }).then((reply) => {
       if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
@@ -174,7 +176,8 @@ async function main() {
     const fromReply: number[] = [];
     const fromHandOver: number[] = [];
     const chips: number[] = [];
-    const scrolls: { ms: number; p95Frame: number; maxFrame: number }[] = [];
+    const scrolls: ScrollFigures[] = [];
+    const floorScrolls: ScrollFigures[] = [];
     const scans: number[] = [];
     const heapsBefore: number[] = [];
     const heapsAfter: number[] = [];
@@ -204,6 +207,7 @@ async function main() {
       chips.push(await chipSwitch(page, 'All items'));
       scans.push(await scanToToast(page));
       await page.context().close();
+      floorScrolls.push(await staticScroll(browser, floor.url, { rows: SCROLL_CARDS / 2, height: 234, columns: 2 }));
     }
 
     const smallMedian = median(small);
@@ -216,15 +220,13 @@ async function main() {
     console.log(`search reply → redrawn grid (${fromReply.length} searches): median ${median(fromReply).toFixed(0)} ms, p95 ${percentile(fromReply, 0.95).toFixed(0)} ms`);
     console.log(`search hand-over → redrawn grid: median ${median(fromHandOver).toFixed(0)} ms, p95 ${percentile(fromHandOver, 0.95).toFixed(0)} ms`);
     console.log(`category chip tap → redrawn grid: median ${median(chips).toFixed(0)} ms`);
-    console.log(
-      `scroll through ${SCROLL_CARDS.toLocaleString('en')} cards: median ${median(scrolls.map((s) => s.ms)).toFixed(0)} ms; ` +
-        `frame gap p95 ${median(scrolls.map((s) => s.p95Frame)).toFixed(0)} ms, worst ${Math.max(...scrolls.map((s) => s.maxFrame)).toFixed(0)} ms`,
-    );
+    console.log(scrollLine(`scroll through ${SCROLL_CARDS.toLocaleString('en')} cards`, scrolls, floorScrolls));
     console.log(`simulated scan → toast over ${BULK.toLocaleString('en')} products: median ${median(scans).toFixed(0)} ms`);
     console.log(`usedJSHeapSize (after a collection): before the scroll ${median(heapsBefore).toFixed(1)} MiB, after 1,000 cards ${median(heapsAfter).toFixed(1)} MiB`);
   } finally {
     await browser.close();
     await server.close();
+    await floor.close();
   }
 }
 

@@ -15,17 +15,20 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { createDevServer } from '../devserver/app';
 import { type Answering, listen } from '../devserver/listen';
 import { launchChromium, median } from './chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const RETURNING_RUNS = Number(process.env.BENCH_RETURNING_RUNS ?? 5);
 const ROOT = join(__dirname, '..');
 const APP_DIR = join(ROOT, 'dist');
 const BASELINE_DIR = join(ROOT, 'bench', 'out', 'minimal');
 const BASELINE_CUT_DIR = join(ROOT, 'bench', 'out', 'minimal-cut');
+const RETURNING_DIR = join(ROOT, 'bench', 'out', 'returning');
+const CLIENT_HEADERS = { 'Content-Type': 'application/json', 'X-Kormavale-Client': 'mobile-app', 'X-Mode': 'live', 'X-Auth-Mode': 'jwt' };
 
 interface Profile {
   name: string;
@@ -41,9 +44,22 @@ const PROFILES: Profile[] = [
 type Kind = 'html' | 'js' | 'css' | 'fonts' | 'other';
 const KINDS: Kind[] = ['html', 'js', 'css', 'fonts', 'other'];
 
+interface Wave {
+  /** From the previous wave's last reply (or navigation start) to this wave's first request. */
+  gapBefore: number;
+  paths: string[];
+}
+
 interface Load {
   ms: number;
   bytes: Record<Kind, number>;
+  waves: Wave[];
+}
+
+/** A returning merchant's load: tokens on the device before the page opens; the paint is read inside `scope`. */
+interface Returning {
+  prepare: (page: Page) => Promise<void>;
+  scope: string;
 }
 
 interface Probe {
@@ -59,9 +75,10 @@ function kindOf(url: string): Kind {
 }
 
 /** Milliseconds from navigation start until `text` shows and no font is still on its way, and the bytes received by then. */
-async function coldLoad(browser: Browser, url: string, text: string, profile: Profile): Promise<Load> {
+async function coldLoad(browser: Browser, url: string, text: string, profile: Profile, returning?: Returning): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  if (returning) await returning.prepare(page);
   if (profile.cpuSlowdown || profile.network) {
     const cdp = await context.newCDPSession(page);
     if (profile.cpuSlowdown) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
@@ -79,13 +96,17 @@ async function coldLoad(browser: Browser, url: string, text: string, profile: Pr
   // Polled every few milliseconds (animation frames do not run on every page here). Text set in a
   // face that is still loading is not drawn yet, so the paint counts only once no font is pending.
   // Both pages pay the same granularity.
-  await page.addInitScript((wanted: string) => {
-    const timer = setInterval(() => {
-      if (!document.body?.innerText.includes(wanted) || document.fonts.status !== 'loaded') return;
-      (window as unknown as Probe).__paintedAt = performance.now();
-      clearInterval(timer);
-    }, 4);
-  }, text);
+  await page.addInitScript(
+    ({ wanted, scope }: { wanted: string; scope: string | null }) => {
+      const timer = setInterval(() => {
+        const root = scope ? document.querySelector(scope) : document.body;
+        if (!(root as HTMLElement | null)?.innerText.includes(wanted) || document.fonts.status !== 'loaded') return;
+        (window as unknown as Probe).__paintedAt = performance.now();
+        clearInterval(timer);
+      }, 4);
+    },
+    { wanted: text, scope: returning?.scope ?? null },
+  );
   await page.goto(url);
   await page.waitForFunction(() => typeof (window as unknown as Probe).__paintedAt === 'number', undefined, { timeout: 60000 });
   const { ms, entries } = await page.evaluate(() => {
@@ -93,13 +114,31 @@ async function coldLoad(browser: Browser, url: string, text: string, profile: Pr
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= paintedAt)
-      .map((entry) => ({ url: entry.name, size: entry.transferSize }));
-    return { ms: paintedAt, entries: [{ url: '', size: navigation.transferSize }, ...resources] };
+      .map((entry) => ({ url: entry.name, size: entry.transferSize, start: entry.startTime, end: entry.responseEnd }));
+    return { ms: paintedAt, entries: [{ url: '', size: navigation.transferSize, start: 0, end: 0 }, ...resources] };
   });
   await context.close();
   const bytes = Object.fromEntries(KINDS.map((kind) => [kind, 0])) as Record<Kind, number>;
   for (const entry of entries) bytes[entry.url ? kindOf(entry.url) : 'html'] += entry.size;
-  return { ms, bytes };
+  const api = entries.filter((entry) => entry.url && new URL(entry.url).pathname.startsWith('/v1/'));
+  return { ms, bytes, waves: waves(api) };
+}
+
+/**
+ * The API requests grouped into waves: a wave begins with a request sent after every earlier one
+ * had its reply, and the gap before it is the time the page spent on its own work in between.
+ */
+function waves(requests: { url: string; start: number; end: number }[]): Wave[] {
+  const found: Wave[] = [];
+  let lastEnd = 0;
+  for (const request of [...requests].sort((a, b) => a.start - b.start)) {
+    const path = new URL(request.url).pathname.replace(/^\/v1\//, '');
+    const current = found[found.length - 1];
+    if (!current || request.start > lastEnd) found.push({ gapBefore: current ? request.start - lastEnd : request.start, paths: [path] });
+    else current.paths.push(path);
+    lastEnd = Math.max(lastEnd, request.end);
+  }
+  return found;
 }
 
 function jsFiles(folder: string): string[] {
@@ -165,6 +204,7 @@ async function main() {
     { name: 'cut', url: `${baselineCut.url}/`, text: 'Baseline ready' },
   ];
   try {
+    if (process.env.BENCH_ONLY === 'returning') return await returningRuns(browser, app.url);
     // One warm-up of each, uncounted: the first launch pays for the browser's own start.
     for (const target of pages) await coldLoad(browser, target.url, target.text, PROFILES[0]);
     const loads = new Map<string, Load[]>();
@@ -196,6 +236,7 @@ async function main() {
       console.log(`  ratio app / baseline: ${(appRun.ms / baselineRun.ms).toFixed(2)}×`);
       console.log(`  (app / baseline cut and hinted as the app is: ${(appRun.ms / cutRun.ms).toFixed(2)}×)`);
     }
+    await returningRuns(browser, app.url);
     const sizes = (label: string, files: (folder: string) => string[]) => {
       const app = gzipKb(files(APP_DIR));
       const baseline = gzipKb(files(BASELINE_DIR));
@@ -212,6 +253,101 @@ async function main() {
     await app.close();
     await baseline.close();
     await baselineCut.close();
+  }
+}
+
+/** Signs in on the stand-in at `origin` and has the page find the tokens stored, as after an earlier visit. */
+function storedSession(origin: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    const reply = await fetch(`${origin}/v1/auth/login`, {
+      method: 'POST',
+      headers: CLIENT_HEADERS,
+      body: JSON.stringify({ email: 'owner@approved.test', password: 'demo-pass-1' }),
+    });
+    const { token, refreshToken, user } = (await reply.json()) as { token: string; refreshToken: string; user: { merchantId: string } };
+    await page.addInitScript(
+      ({ token, refreshToken, merchantId }) => {
+        localStorage.setItem('kormavale.secure-store/kormavale_token', token);
+        localStorage.setItem('kormavale.secure-store/kormavale_refresh_token', refreshToken);
+        localStorage.setItem('bench.merchantId', merchantId);
+        // Permission granted on an earlier visit, so the push offer stays away.
+        (window as unknown as { __kormavaleDeviceInit: (phone: any) => void }).__kormavaleDeviceInit = (phone) =>
+          phone.notifications.setPermission('granted');
+      },
+      { token, refreshToken, merchantId: user.merchantId },
+    );
+  };
+}
+
+/**
+ * A returning merchant: tokens stored, a cold cache, navigation → Home's figures drawn, against the
+ * returning floor (the same three reads one after another, one figure drawn), both profiles; then the
+ * idle gaps between the app's request waves.
+ */
+async function returningRuns(browser: Browser, appOrigin: string) {
+  const floor = await listen(gzipped(createDevServer({ staticDir: RETURNING_DIR, logUnexpectedErrors: false })), { port: 0 });
+  // Other builds of the app timed in the same run, for an A/B of a change: BENCH_RETURNING_BUILDS="before=bench/out/app-before".
+  const others = await Promise.all(
+    (process.env.BENCH_RETURNING_BUILDS ?? '')
+      .split(',')
+      .filter(Boolean)
+      .map(async (entry: string) => {
+        const [name, folder] = entry.split('=');
+        const server = await listen(gzipped(createDevServer({ staticDir: join(ROOT, folder), logUnexpectedErrors: false })), { port: 0 });
+        return { name, server };
+      }),
+  );
+  const appTarget = (name: string, origin: string) => ({
+    name,
+    url: `${origin}/`,
+    text: 'Total orders',
+    returning: { prepare: storedSession(origin), scope: '[data-testid="dashboard"]' },
+  });
+  const targets = [
+    appTarget('app', appOrigin),
+    ...others.map((other) => appTarget(other.name, other.server.url)),
+    { name: 'floor', url: `${floor.url}/`, text: 'Floor figure', returning: { prepare: storedSession(floor.url), scope: 'body' } },
+  ];
+  try {
+    for (const target of targets) await coldLoad(browser, target.url, target.text, PROFILES[0], target.returning);
+    const loads = new Map<string, Load[]>();
+    for (let run = 0; run < RETURNING_RUNS; run += 1) {
+      for (const profile of PROFILES) {
+        for (const target of targets) {
+          const key = `${profile.name}/${target.name}`;
+          loads.set(key, [...(loads.get(key) ?? []), await coldLoad(browser, target.url, target.text, profile, target.returning)]);
+        }
+      }
+    }
+    console.log(`\nreturning merchant: tokens stored, cold cache, navigation → Home's figures drawn; ${RETURNING_RUNS} of each per profile, alternating`);
+    for (const [profile, build] of PROFILES.flatMap((one) => targets.filter((target) => target.name !== 'floor').map((target) => [one, target.name] as const))) {
+      const appLoads = loads.get(`${profile.name}/${build}`)!;
+      const floorLoads = loads.get(`${profile.name}/floor`)!;
+      const appMs = median(appLoads.map((load) => load.ms));
+      const floorMs = median(floorLoads.map((load) => load.ms));
+      console.log(`  ${profile.name.padEnd(8)} ${build} ${appMs.toFixed(0)} ms, floor ${floorMs.toFixed(0)} ms: ${(appMs / floorMs).toFixed(2)}×`);
+      // Waves named by their first request (a load may split or join a wave that others have).
+      const named = new Map<string, { gaps: number[]; paths: Set<string> }>();
+      for (const load of appLoads) {
+        for (const wave of load.waves) {
+          const name = wave.paths[0].split('?')[0];
+          const entry = named.get(name) ?? { gaps: [], paths: new Set<string>() };
+          entry.gaps.push(wave.gapBefore);
+          for (const path of wave.paths) entry.paths.add(path.split('?')[0]);
+          named.set(name, entry);
+        }
+      }
+      [...named.values()].forEach((entry, index) => {
+        const label = index === 0 ? 'navigation → first request' : 'idle gap before';
+        const seen = entry.gaps.length < appLoads.length ? ` (a wave of its own in ${entry.gaps.length} of ${appLoads.length})` : '';
+        console.log(`    wave ${index + 1}: ${label} ${median(entry.gaps).toFixed(0)} ms (max ${Math.max(...entry.gaps).toFixed(0)})${seen}: ${[...entry.paths].join(', ')}`);
+      });
+      const floorGaps = floorLoads.map((load) => load.waves.slice(1).map((wave) => wave.gapBefore));
+      console.log(`    floor's gaps between its waves: ${floorGaps[0].map((_, index) => median(floorGaps.map((gaps) => gaps[index] ?? 0)).toFixed(0)).join(', ')} ms`);
+    }
+  } finally {
+    await floor.close();
+    for (const other of others) await other.server.close();
   }
 }
 

@@ -1,6 +1,6 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
 
-import { backButton, device, freshStart, screenshot, signIn, standIn } from './support';
+import { backButton, device, freshStart, screenshot, signIn, standIn, test } from './support';
 
 const CHART = '/v1/dashboard/overview/orders-chart*';
 
@@ -56,11 +56,11 @@ test('the tiles open the orders and products lists on their filters', async ({ p
   await tile(page, 'Pending deliveries').click();
   await expect(page).toHaveURL(/\/orders\?filter=Processing$/);
   // The active chip is the filled one.
-  await expect(page.getByRole('button', { name: 'Processing', exact: true })).toHaveClass(/bg-accent-green/);
+  await expect(page.getByRole('button', { name: 'Processing', exact: true }).getByTestId('chip')).toHaveClass(/bg-accent-green/);
   await page.getByRole('tab', { name: /Home/ }).click();
   await tile(page, 'Out of stock').click();
   await expect(page).toHaveURL(/\/products\?filter=Out(\+|%20)of(\+|%20)stock$/);
-  await expect(page.getByRole('button', { name: 'Out of stock', exact: true })).toHaveClass(/bg-accent-green/);
+  await expect(page.getByRole('button', { name: 'Out of stock', exact: true }).getByTestId('chip')).toHaveClass(/bg-accent-green/);
 });
 
 test('a list opened again with another filter shows that filter, and one opened plainly keeps the chip', async ({ page, request }) => {

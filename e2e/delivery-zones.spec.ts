@@ -1,6 +1,6 @@
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, expect } from '@playwright/test';
 
-import { backButton, freshStart, screenshot, signIn, standIn } from './support';
+import { backButton, freshStart, screenshot, signIn, standIn, test } from './support';
 
 async function signInAs(page: Page, email: string) {
   await signIn(page, email);

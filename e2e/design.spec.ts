@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { expectFocusOnBorderOnly, freshStart, screenshot } from './support';
+import { expectFocusOnBorderOnly, freshStart, screenshot, test } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);

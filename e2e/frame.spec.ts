@@ -1,4 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+
+import { test } from './support';
 
 test('the browser build carries no Firebase client code', async () => {
   const { readdirSync, readFileSync } = await import('node:fs');

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { backButton, expectToastOnTop, freshStart, screenshot, signIn, standIn, textContrast } from './support';
+import { backButton, expectToastOnTop, freshStart, screenshot, signIn, standIn, test, textContrast } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);

@@ -1,6 +1,6 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
 
-import { device, freshStart, screenshot, signIn, standIn } from './support';
+import { device, freshStart, screenshot, signIn, standIn, test } from './support';
 
 // The approved store's seed, newest first; five of them unread.
 const SEEDED_IDS = Array.from({ length: 12 }, (_, at) => `ntf_0142_${String(12 - at).padStart(3, '0')}`);

@@ -1,6 +1,6 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
 
-import { backButton, device, freshStart, screenshot, signIn, standIn } from './support';
+import { backButton, device, freshStart, screenshot, signIn, standIn, test } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
@@ -36,8 +36,10 @@ test('an order with a payment link, from Home to the done view', async ({ page }
   await search(page).fill('ankara');
   const yards = page.getByRole('button', { name: 'Ankara Print – Royal Blue', exact: true });
   await yards.click();
-  await yards.getByRole('button', { name: 'Increase' }).click();
-  await expect(yards.getByText('2', { exact: true })).toBeVisible();
+  // The row's stepper stands beside the row's button, in the same row.
+  const yardsRow = yards.locator('xpath=..');
+  await yardsRow.getByRole('button', { name: 'Increase' }).click();
+  await expect(yardsRow.getByText('2', { exact: true })).toBeVisible();
   await search(page).fill('kaftan');
   await page.getByRole('button', { name: 'Senator Kaftan', exact: true }).click();
   await expect(page.getByText('Choose a variant')).toBeVisible();

@@ -1,6 +1,6 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
 
-import { device, freshStart, screenshot, signIn, standIn } from './support';
+import { device, freshStart, screenshot, signIn, standIn, test } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
@@ -87,7 +87,7 @@ test('a line of an open order is cancelled with a reason, and the totals and ref
   await expect(page.getByTestId('total-row')).toContainText('₦126,000.00');
   await page.getByRole('button', { name: 'Cancel Ankara Print – Royal Blue' }).click();
   const cancel = sheet(page).filter({ hasText: 'Cancel this item?' });
-  await expect(cancel.getByRole('button', { name: 'Out of stock' })).toHaveClass(/bg-accent-green/);
+  await expect(cancel.getByRole('button', { name: 'Out of stock' }).getByTestId('chip')).toHaveClass(/bg-accent-green/);
   await cancel.getByRole('button', { name: 'Pricing error' }).click();
   await bothThemes(page, 'order-detail-cancel-line');
   await cancel.getByRole('button', { name: 'Cancel line item' }).click();

@@ -1,6 +1,6 @@
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type Page, expect } from '@playwright/test';
 
-import { freshStart, screenshot, signIn, standIn } from './support';
+import { freshStart, screenshot, signIn, standIn, test } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
@@ -22,7 +22,8 @@ const rows = (page: Page) => page.getByTestId('orders-list').getByRole('button',
 const chip = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
 // The active chip is the green one (the browser build draws no selected state of a button).
-const expectActive = (locator: ReturnType<typeof chip>) => expect(locator).toHaveClass(/bg-accent-green/);
+// The chip's drawing sits inside its (larger) pressable box.
+const expectActive = (locator: ReturnType<typeof chip>) => expect(locator.getByTestId('chip')).toHaveClass(/bg-accent-green/);
 
 const orderReads = async (request: APIRequestContext) =>
   (await standIn(request).requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/v1/orders?')).map((r) => decodeURIComponent(r.path));

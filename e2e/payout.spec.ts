@@ -1,6 +1,6 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
 
-import { device, freshStart, signIn, signInPastPushPrompt, standIn, themesBoth } from './support';
+import { device, freshStart, signIn, signInPastPushPrompt, standIn, test, themesBoth } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);

@@ -1,6 +1,6 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
 
-import { device, freshStart, signInPastPushPrompt, standIn } from './support';
+import { device, freshStart, signInPastPushPrompt, standIn, test } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);

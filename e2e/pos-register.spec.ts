@@ -1,6 +1,6 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
 
-import { backButton, expectInViewport, freshStart, screenshot } from './support';
+import { backButton, expectInViewport, freshStart, screenshot, test } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);

@@ -1,8 +1,8 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
 
 import type { APIRequestContext } from '@playwright/test';
 
-import { DEMO_PASSWORD, backButton, device, expectInViewport, freshStart, screenshot, signInPastPushPrompt, standIn, themesBoth } from './support';
+import { backButton, DEMO_PASSWORD, device, expectInViewport, freshStart, screenshot, signInPastPushPrompt, standIn, test, themesBoth } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);

@@ -1,6 +1,6 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
 
-import { backButton, expectInViewport, expectToastOnTop, freshStart, screenshot, signInPastPushPrompt, standIn } from './support';
+import { backButton, expectInViewport, expectToastOnTop, freshStart, screenshot, signInPastPushPrompt, standIn, test } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
@@ -200,7 +200,7 @@ test('"Manage stock" in a SKU sheet opens the stock page on that SKU', async ({ 
   await page.getByText('Manage stock', { exact: true }).click();
   await expect(page).toHaveURL(/\/products\/prd_senator_kaftan\/inventory\?skuId=sku_senator_wine_l$/);
   // The active chip is the green one.
-  const fill = (name: RegExp) => page.getByRole('button', { name }).evaluate((node) => getComputedStyle(node).backgroundColor);
+  const fill = (name: RegExp) => page.getByRole('button', { name }).getByTestId('chip').evaluate((node) => getComputedStyle(node).backgroundColor);
   await expect.poll(() => fill(/^Wine · L · /)).toBe('rgb(46, 204, 113)');
   expect(await fill(/^Navy · M · /)).not.toBe('rgb(46, 204, 113)');
   await expect(page.getByRole('button', { name: /^Wine · L · / })).toBeInViewport({ ratio: 1 });

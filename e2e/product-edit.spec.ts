@@ -1,6 +1,6 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
 
-import { device, expectFocusOnBorderOnly, freshStart, screenshot, signInPastPushPrompt, standIn } from './support';
+import { device, expectFocusOnBorderOnly, freshStart, screenshot, signInPastPushPrompt, standIn, test } from './support';
 
 const ANKARA = 'prd_ankara_royal_blue';
 

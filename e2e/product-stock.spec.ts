@@ -1,6 +1,6 @@
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type Page, expect } from '@playwright/test';
 
-import { DEMO_PASSWORD, expectInViewport, freshStart, screenshot, signIn } from './support';
+import { DEMO_PASSWORD, expectInViewport, freshStart, screenshot, signIn, test } from './support';
 
 const PRODUCT = 'prd_ankara_royal_blue';
 const LEKKI = 'inv_ankara_royal_blue_lekki';

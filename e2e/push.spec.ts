@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { device, freshStart, signIn, standIn } from './support';
+import { device, freshStart, signIn, standIn, test } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);

@@ -1,6 +1,6 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
 
-import { DEMO_PASSWORD, device, freshStart, signIn, signInPastPushPrompt, standIn, themesBoth } from './support';
+import { DEMO_PASSWORD, device, freshStart, signIn, signInPastPushPrompt, standIn, test, themesBoth } from './support';
 
 const STOREFRONT = 'https://adunni-fabrics.kormavale.com';
 
@@ -16,6 +16,8 @@ async function openSettings(page: Page) {
 }
 
 const row = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+// A row that toggles is the switch itself: one control carrying the row's title and the state.
+const switchRow = (page: Page, label: string) => page.getByRole('switch', { name: label, exact: true });
 const toast = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible();
 // On the login route alone, a press of the phone's back button is left to the system, which leaves the app.
 const backButtonLeavesApp = (page: Page) => page.evaluate(() => (window as any).__kormavaleBackButton.press() === false);
@@ -56,9 +58,8 @@ test('"Dark" applies at once and survives a reload', async ({ page }) => {
 test('fingerprint unlock: a passing prompt turns it on, a cancelled one leaves it off, no fingerprint asks for set-up', async ({ page }) => {
   await signInPastPushPrompt(page);
   await openSettings(page);
-  const fingerprint = row(page, 'Unlock with fingerprint');
-  // The switch is drawn inside the row, which takes the press.
-  const switchOf = fingerprint.getByRole('switch');
+  const fingerprint = switchRow(page, 'Unlock with fingerprint');
+  const switchOf = fingerprint;
 
   await device(page, (phone) => phone.biometrics.set({ nextResult: 'cancel' }));
   await fingerprint.click();
@@ -84,9 +85,9 @@ test('push with the permission blocked opens "Notifications are blocked"', async
   await signInPastPushPrompt(page);
   await openSettings(page);
   await device(page, (phone) => phone.notifications.setPermission('blocked'));
-  await row(page, 'Push notifications').click();
+  await switchRow(page, 'Push notifications').click();
   await expect(page.getByText('Notifications are blocked', { exact: true })).toBeVisible();
-  await expect(row(page, 'Push notifications').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  await expect(switchRow(page, 'Push notifications')).toHaveAttribute('aria-checked', 'false');
   await themesBoth(page, 'settings-push-blocked-sheet');
   await page.getByRole('button', { name: 'Open device settings' }).click();
   await expect.poll(() => device(page, (phone) => phone.links.settingsOpened)).toBe(1);

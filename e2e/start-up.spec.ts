@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { DEMO_PASSWORD, device, freshStart, screenshot, signIn, standIn } from './support';
+import { DEMO_PASSWORD, device, freshStart, screenshot, signIn, standIn, test } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);

@@ -1,6 +1,6 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
 
-import { device, expectFocusOnBorderOnly, freshStart, signIn, standIn, themesBoth } from './support';
+import { device, expectFocusOnBorderOnly, freshStart, signIn, standIn, test, themesBoth } from './support';
 
 test.beforeEach(async ({ page, request, context }) => {
   await freshStart(page, request);

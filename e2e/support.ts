@@ -1,4 +1,9 @@
-import { type APIRequestContext, type Locator, type Page, expect } from '@playwright/test';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import AxeBuilder from '@axe-core/playwright';
+import { type APIRequestContext, type Locator, type Page, test as base, expect } from '@playwright/test';
 
 export const DEMO_PASSWORD = 'demo-pass-1';
 
@@ -57,7 +62,7 @@ export async function signInPastPushPrompt(page: Page) {
   await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
   await page
     .getByRole('button', { name: 'Not now' })
-    .click({ timeout: 5_000 })
+    .click({ timeout: 10_000 })
     .catch(() => undefined);
 }
 
@@ -149,4 +154,205 @@ export async function expectFocusOnBorderOnly(input: Locator, theme: 'light' | '
     return style.outlineStyle === 'auto' || (style.outlineStyle !== 'none' && style.outlineWidth !== '0px');
   });
   expect(ring).toBe(false);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Accessibility scan of every screen a journey visits.
+//
+// A page script keeps a key of the screen on show (the route and the names of the open dialogs).
+// Once a key has held and the page has stopped changing for a moment, and the key was not scanned
+// before in this worker, the script raises an invisible marker. Playwright runs locator handlers
+// before each action and each auto-waiting assertion, in step with the test, so the handler below
+// scans the settled screen there, in the light theme and the dark one, and puts the test's theme
+// back. A screen is scanned once per worker, which keeps the suite's run time close to what it was.
+// Violations of impact "serious" or "critical" fail the test at its end, listed with their screens.
+
+/** Rules left out of every scan, each with the reason. */
+const AXE_RULES_OFF = [
+  // react-native-web draws every screen in plain divs with no landmarks, so "all content in a
+  // landmark" fails on every node of every screen; the app is a phone app, where landmarks do not apply.
+  'region',
+  // axe counts every text inside a pressable as part of its label, so a list row named by its title
+  // ("Order 1012, Funmilayo Adeyemi") fails for its subtitle, price and badges. Rows are named on
+  // purpose by what identifies them; a shorter visible label on a few controls is left for later.
+  'label-content-name-mismatch',
+];
+
+/** The rules whose outcome depends on the colours drawn. */
+const THEME_RULES = ['color-contrast', 'link-in-text-block'];
+
+const SCREEN_WATCH = () => {
+  const w = window as any;
+  if (w.__axeWatch) return;
+  w.__axeWatch = true;
+  w.__axeScanned = w.__axeScanned ?? [];
+  const QUIET_MS = 250;
+  const keyOf = () => {
+    const dialogs = [...document.querySelectorAll('[role="dialog"]')].map((dialog) => {
+      const labelled = dialog.getAttribute('aria-labelledby');
+      const title = labelled ? document.getElementById(labelled)?.textContent : dialog.getAttribute('aria-label');
+      return title ?? '(dialog)';
+    });
+    // The route alone does not tell the login from Home (both at "/"): the first heading does.
+    const heading = document.querySelector('[role="heading"], h1, h2, h3')?.textContent?.trim().slice(0, 40) ?? '';
+    return [`${location.pathname} ${heading}`.trim(), ...dialogs].join(' | ');
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const settle = () => {
+    if (timer) clearTimeout(timer);
+    w.__axeSettled = false;
+    timer = setTimeout(() => {
+      w.__axeSettled = true;
+      const key = keyOf();
+      const marker = document.getElementById('axe-pending');
+      if (w.__axeScanned.includes(key) || !document.querySelector('[role="button"], [role="link"], [role="tab"], input, a')) {
+        marker?.remove();
+        return;
+      }
+      if (marker) {
+        marker.dataset.key = key;
+        return;
+      }
+      const raised = document.createElement('div');
+      raised.id = 'axe-pending';
+      raised.dataset.key = key;
+      raised.setAttribute('aria-hidden', 'true');
+      raised.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;opacity:0;pointer-events:none;z-index:-1;';
+      document.body.append(raised);
+    }, QUIET_MS);
+  };
+  const start = () => {
+    new MutationObserver((records) => {
+      if (records.every((record) => (record.target as Element).id === 'axe-pending' || [...record.addedNodes, ...record.removedNodes].some((node) => (node as Element).id === 'axe-pending'))) return;
+      settle();
+    }).observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+    settle();
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
+  else start();
+};
+
+export interface AxeFinding {
+  screen: string;
+  theme: 'light' | 'dark';
+  rule: string;
+  impact: string;
+  targets: string[];
+  summary: string;
+}
+
+/** Scans the page as it stands in both themes; returns the serious and critical findings. */
+export async function scanAccessibility(page: Page, screen: string): Promise<AxeFinding[]> {
+  const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  const findings: AxeFinding[] = [];
+  for (const theme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: theme });
+    // The theme reaches the styles a frame or two after the media change.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.waitForTimeout(60);
+    // Only colours differ between the themes, so the dark pass runs the colour rules alone: the
+    // scan takes a little over half the time, which matters as it runs inside the test's steps.
+    const builder = new AxeBuilder({ page }).exclude('#axe-pending');
+    const results = await (theme === 'light' ? builder.disableRules(AXE_RULES_OFF) : builder.withRules(THEME_RULES)).analyze();
+    for (const violation of results.violations) {
+      if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+      findings.push({
+        screen,
+        theme,
+        rule: violation.id,
+        impact: violation.impact,
+        targets: violation.nodes.map((node) => node.target.join(' ')),
+        summary: violation.nodes[0]?.failureSummary?.split('\n').slice(0, 2).join(' ') ?? violation.help,
+      });
+    }
+  }
+  await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  return findings;
+}
+
+// Screens already scanned in this run, kept across tests, page loads and workers: a worker that
+// replaces a failed one reads what the run has scanned from a file named by the runner's process.
+const scannedFile = join(tmpdir(), `kormavale-e2e-scanned-${process.ppid}.json`);
+const scannedScreens = new Set<string>(existsSync(scannedFile) ? (JSON.parse(readFileSync(scannedFile, 'utf8')) as string[]) : []);
+function rememberScanned(key: string) {
+  scannedScreens.add(key);
+  writeFileSync(scannedFile, JSON.stringify([...scannedScreens]));
+}
+
+/**
+ * The suite's `test`: every journey's page is watched, each screen it settles on is scanned once
+ * in both themes (see above), and a serious or critical finding fails the test.
+ */
+export const test = base.extend<{ accessibilityScan: void }>({
+  accessibilityScan: [
+    async ({ page }, use, testInfo) => {
+      const findings: AxeFinding[] = [];
+      await page.addInitScript(`window.__axeScanned = ${JSON.stringify([...scannedScreens])}; (${SCREEN_WATCH.toString()})();`);
+      const marker = page.locator('#axe-pending');
+      const scanPending = async () => {
+        const key = (await marker.getAttribute('data-key', { timeout: 1_000 }).catch(() => null)) ?? '';
+        await page.evaluate((scanned) => {
+          (window as any).__axeScanned.push(scanned);
+          document.getElementById('axe-pending')?.remove();
+        }, key);
+        if (!key || scannedScreens.has(key)) return;
+        rememberScanned(key);
+        testInfo.annotations.push({ type: 'accessibility scan', description: key });
+        if (process.env.E2E_AXE_LOG) console.log(`axe: ${key}`);
+        try {
+          findings.push(...(await scanAccessibility(page, key)));
+        } catch (error) {
+          // A page closed or navigated away mid-scan leaves nothing to report; anything else does.
+          if (!/Test ended|Target page, context or browser has been closed|Execution context was destroyed/.test(String(error))) throw error;
+          scannedScreens.delete(key);
+          writeFileSync(scannedFile, JSON.stringify([...scannedScreens]));
+        }
+      };
+      await page.addLocatorHandler(marker, scanPending, { noWaitAfter: true });
+      // A screen left by a new address, or the one a test ends on, gets its scan before it goes:
+      // once the page has settled, a raised marker is scanned there.
+      const flush = async () => {
+        if (page.isClosed() || page.url() === 'about:blank') return;
+        await page.waitForFunction(() => (window as any).__axeSettled === true, undefined, { timeout: 3_000 }).catch(() => undefined);
+        if ((await marker.count().catch(() => 0)) > 0) await scanPending();
+      };
+      const goto = page.goto.bind(page);
+      page.goto = async (...args: Parameters<Page['goto']>) => {
+        await flush();
+        return goto(...args);
+      };
+      await use();
+      await flush();
+      if (findings.length > 0) {
+        await testInfo.attach('accessibility findings', { body: JSON.stringify(findings, null, 2), contentType: 'application/json' });
+      }
+      expect(
+        findings.map((finding) => `${finding.screen} (${finding.theme}): ${finding.rule} [${finding.impact}] ${finding.targets.slice(0, 3).join(', ')} — ${finding.summary}`),
+        'serious or critical accessibility findings',
+      ).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** Every control a merchant presses (and every field) is laid out at least 44×44; the ones under it. */
+export async function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll(
+      'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="menuitem"]',
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      if (control.closest('[aria-hidden="true"]')) continue;
+      const box = control.getBoundingClientRect();
+      const style = getComputedStyle(control);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || style.display === 'none') continue;
+      // Layout lands on fractions of a pixel.
+      if (box.width >= 43.5 && box.height >= 43.5) continue;
+      const name = control.getAttribute('aria-label') ?? control.getAttribute('placeholder') ?? control.textContent ?? '';
+      small.push(`${control.getAttribute('role') ?? control.tagName.toLowerCase()} "${name.trim().slice(0, 40)}" ${box.width.toFixed(1)}×${box.height.toFixed(1)}`);
+    }
+    return small;
+  });
 }

@@ -1,6 +1,6 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
 
-import { freshStart, signIn, signInPastPushPrompt, standIn, themesBoth } from './support';
+import { freshStart, signIn, signInPastPushPrompt, standIn, test, themesBoth } from './support';
 
 const TENANT = 'tnt-adunni-fabrics-0142';
 

@@ -32,6 +32,8 @@ function placeFace(file) {
 }
 
 const SCRIPTS = path.join(dist, '_expo', 'static', 'js', 'web');
+// The route a restored session lands on.
+const SIGNED_IN_ROUTES = ['./(tabs)/index.tsx'];
 
 /**
  * Route file → chunk URL, read from the route table the bundler writes into the main script: each
@@ -135,8 +137,18 @@ if (!html.includes('data-font-faces') && !html.includes('__loadCommonChunk')) {
     const list = unheld.map(({ from, target }) => `module ${target} (imported by ${from})`).join(', ');
     throw new Error(`import() of code the chunks share, which has no chunk of its own: ${list}. Import a module only that import names.`);
   }
+  // The screen a stored session opens on (Home): the app asks for it as soon as it finds one
+  // (core/platform/first-screen), so a returning merchant's Home is in while the session's first
+  // reads are on their way instead of after them. Its file is fetched beside the common chunk (a
+  // preload, which runs nothing), and its script is added after the common chunk is in, through the
+  // router's own loader (which keeps one load per chunk), so its modules never run without the
+  // shared code.
+  const signedInChunks = SIGNED_IN_ROUTES.map((route) => chunks.get(route)).filter(Boolean);
+  if (common && chunks.size && signedInChunks.length !== SIGNED_IN_ROUTES.length) {
+    throw new Error(`No chunk of its own for ${SIGNED_IN_ROUTES.join(', ')}: the app's early load of the first signed-in screen names it.`);
+  }
   const gate = common
-    ? `<script>(function(){var c=${JSON.stringify(common[1])},r=null;function base(){if(!r)r=new Promise(function(y,n){var s=document.createElement('script');s.src=c;s.async=true;s.onload=y;s.onerror=function(){r=null;s.remove();n(new Error('Loading '+c+' failed.'))};document.head.appendChild(s)});return r}var l;Object.defineProperty(window,'__loadBundleAsync',{configurable:true,get:function(){return l},set:function(f){l=function(p){return Promise.all([base(),f(p)]).then(function(){})}}});window.__loadCommonChunk=base})()</script>\n`
+    ? `<script>(function(){var c=${JSON.stringify(common[1])},r=null;function base(){if(!r)r=new Promise(function(y,n){var s=document.createElement('script');s.src=c;s.async=true;s.onload=y;s.onerror=function(){r=null;s.remove();n(new Error('Loading '+c+' failed.'))};document.head.appendChild(s)});return r}var l;Object.defineProperty(window,'__loadBundleAsync',{configurable:true,get:function(){return l},set:function(f){l=function(p){return Promise.all([base(),f(p)]).then(function(){})}}});window.__loadCommonChunk=base;window.__loadSignedInScreen=function(){var u=${JSON.stringify(signedInChunks)};u.forEach(function(h){var k=document.createElement('link');k.rel='preload';k.as='script';k.href=h;document.head.appendChild(k)});return base().then(function(){return Promise.all(u.map(function(h){return l(h)}))})}})()</script>\n`
     : '';
   const withoutCommon = common ? html.replace(common[0], '') : html;
   const prefetch = later.length || common

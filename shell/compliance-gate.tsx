@@ -67,10 +67,10 @@ export type GateStepState = 'todo' | 'done' | 'wait' | 'active' | 'error';
 
 const STEP_LOOK: Record<GateStepState, { icon: IconName; color: keyof Palette; label: string }> = {
   todo: { icon: 'radio_button_unchecked', color: 'inkMuted', label: 'To do' },
-  done: { icon: 'check_circle', color: 'accentGreen', label: 'Done' },
-  wait: { icon: 'schedule', color: 'accentTeal', label: 'Waiting' },
-  active: { icon: 'pending', color: 'accentTeal', label: 'In progress' },
-  error: { icon: 'error', color: 'danger', label: 'Needs changes' },
+  done: { icon: 'check_circle', color: 'accentGreenText', label: 'Done' },
+  wait: { icon: 'schedule', color: 'accentTealText', label: 'Waiting' },
+  active: { icon: 'pending', color: 'accentTealText', label: 'In progress' },
+  error: { icon: 'error', color: 'dangerText', label: 'Needs changes' },
 };
 
 // The record is kept as the API sent it, so its status may be any value: both tables are read by
@@ -189,8 +189,8 @@ export function ComplianceStatusScreen() {
 
           {rejection ? (
             <View className="rounded-card border border-danger px-4 py-3">
-              <Text className="font-medium text-caption text-danger">Message from Kormavale</Text>
-              <Text className="mt-1 font-regular text-body-md text-danger">{rejection}</Text>
+              <Text className="font-medium text-caption text-danger-text">Message from Kormavale</Text>
+              <Text className="mt-1 font-regular text-body-md text-danger-text">{rejection}</Text>
             </View>
           ) : null}
 

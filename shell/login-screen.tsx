@@ -14,6 +14,8 @@ import { Logo } from '@/ui/brand/logo';
 import { Button } from '@/ui/controls/button';
 import { InfinityLoopPattern } from '@/ui/controls/infinity-loop-pattern';
 import { TextField } from '@/ui/controls/text-field';
+import { WebForm } from '@/ui/controls/web-form';
+import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { Icon } from '@/ui/icons/icon';
 import { colors } from '@/ui/theme/palettes';
 import { useColors } from '@/ui/theme/theme';
@@ -53,7 +55,7 @@ function ErrorBanner({ message }: { message: string }) {
   return (
     <View accessibilityLiveRegion="polite" className="mb-4 flex-row items-start gap-3 rounded-compact border border-danger px-3 py-3">
       <Icon name="error" size={20} color={palette.danger} />
-      <Text className="flex-1 font-regular text-body-md text-danger">{message}</Text>
+      <Text className="flex-1 font-regular text-body-md text-danger-text">{message}</Text>
     </View>
   );
 }
@@ -62,8 +64,9 @@ function LinkLine({ lead, link, onPress }: { lead: string; link: string; onPress
   return (
     <View className="flex-row flex-wrap items-center justify-center gap-1">
       <Text className="font-regular text-body-md text-ink-muted">{lead}</Text>
-      <Pressable accessibilityRole="link" onPress={onPress} hitSlop={8}>
-        <Text className="font-medium text-body-md text-teal-strong">{link}</Text>
+      <Pressable accessibilityRole="link" onPress={onPress} style={touchRoom(21)}>
+        <Text className="font-medium text-body-md text-teal-strong-text">{link}</Text>
+        <HitAreaOutline />
       </Pressable>
     </View>
   );
@@ -169,6 +172,7 @@ export function Login({ note, notice }: LoginRouteParams) {
           {note ? <NoteBanner note={note} notice={notice} /> : null}
           {loginError ? <ErrorBanner message={loginError} /> : null}
 
+          <WebForm name="login">
           <View className="gap-4">
             <TextField
               label="Email address"
@@ -199,6 +203,7 @@ export function Login({ note, notice }: LoginRouteParams) {
               error={errors.password}
             />
           </View>
+          </WebForm>
 
           <View className="mb-6 mt-3 flex-row justify-end">
             <LinkLine lead="Forgot your password?" link="Reset password" onPress={() => void openWebDashboard('/forgot-password')} />

@@ -13,6 +13,7 @@ import { InfinityLoopPattern } from '@/ui/controls/infinity-loop-pattern';
 import { LoadErrorState } from '@/ui/controls/load-error-state';
 import { Screen } from '@/ui/controls/screen';
 import { Skeleton } from '@/ui/controls/skeleton';
+import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { formatRelativeTime } from '@/ui/format';
 import { Icon } from '@/ui/icons/icon';
 import { useColors, useLines } from '@/ui/theme/theme';
@@ -36,8 +37,14 @@ function Header({ unread }: { unread: number }) {
         Notifications
       </Text>
       {unread > 0 ? (
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void markAllRead()} className="rounded-compact px-1 py-1 active:opacity-60">
-          <Text className="font-medium text-body-sm text-teal-strong">Mark all as read</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void markAllRead()}
+          className="rounded-compact px-1 active:opacity-60"
+          style={touchRoom(27, undefined, 4)}
+        >
+          <Text className="font-medium text-body-sm text-teal-strong-text">Mark all as read</Text>
+          <HitAreaOutline />
         </Pressable>
       ) : null}
     </View>

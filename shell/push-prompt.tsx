@@ -39,6 +39,8 @@ async function rememberAnswered(): Promise<void> {
   await secureStorage.setItem(DEVICE_KEYS.pushPromptShown, '1').catch(() => undefined);
 }
 
+const PUSH_PROMPT_TITLE = 'Know the moment an order comes in';
+
 export function PushPermissionSheet() {
   const { accentGreen } = useColors();
   const setEnabled = usePushPreferencesStore((state) => state.setEnabled);
@@ -85,13 +87,13 @@ export function PushPermissionSheet() {
   };
 
   return (
-    <BottomSheet visible={visible} onClose={() => void close()}>
+    <BottomSheet visible={visible} onClose={() => void close()} title={PUSH_PROMPT_TITLE}>
       <View className="items-center">
         <View className="mb-4 h-16 w-16 items-center justify-center rounded-card bg-accent-green/15">
           <Icon name="notifications_active" size={32} color={accentGreen} />
         </View>
         <Text accessibilityRole="header" className="text-center font-bold text-heading-md text-ink">
-          Know the moment an order comes in
+          {PUSH_PROMPT_TITLE}
         </Text>
         <Text className="mt-2 text-center font-regular text-body-md text-ink-muted">
           Turn on notifications for new orders and low-stock alerts. You can change which alerts you get from the web dashboard.

@@ -64,7 +64,7 @@ export function TabsLayout() {
       <Tabs
         screenOptions={{
           headerShown: false,
-          tabBarActiveTintColor: palette.accentGreen,
+          tabBarActiveTintColor: palette.accentGreenText,
           tabBarInactiveTintColor: palette.inkMuted,
           tabBarStyle: hideBar
             ? { display: 'none' }
@@ -83,7 +83,7 @@ export function TabsLayout() {
             name={tab.name}
             options={{
               title: tab.title,
-              tabBarIcon: ({ focused }) => <Icon name={tab.icon} size={24} color={focused ? palette.accentGreen : palette.inkMuted} />,
+              tabBarIcon: ({ focused }) => <Icon name={tab.icon} size={24} color={focused ? palette.accentGreenText : palette.inkMuted} />,
               tabBarLabel: ({ color }) => (
                 <Text
                   className={tab.name === 'index' ? 'font-bold' : 'font-regular'}

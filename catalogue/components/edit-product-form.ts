@@ -5,9 +5,9 @@
 // - the photo fields are sent only when the merchant changed the photo strip, and then as the whole
 //   ordered list, so the product's pictures become exactly what the strip shows.
 
-import { isCalendarDay } from '@/catalogue/new-product/new-product-validation';
 import type { TenantCategory } from '@/catalogue/services/categories-service';
 import type { Product, ProductType, ProductUpdate } from '@/catalogue/services/product-record';
+import { isCalendarDay } from '@/ui/format/time';
 import { readTypedDecimal, readTypedWhole } from '@/ui/format/typed-numbers';
 
 export type ProductDetailSection =

@@ -345,7 +345,7 @@ export function EditProductScreen({ id }: EditProductScreenProps) {
         {messages.form ? (
           <View accessibilityRole="alert" className="flex-row items-center gap-2 rounded-card border border-danger/100 bg-surface p-3">
             <Icon name="error" size={20} color={colors.danger} />
-            <Text className="flex-1 font-medium text-body-md text-danger">{messages.form}</Text>
+            <Text className="flex-1 font-medium text-body-md text-danger-text">{messages.form}</Text>
           </View>
         ) : null}
 
@@ -509,7 +509,7 @@ export function EditProductScreen({ id }: EditProductScreenProps) {
           title="More details"
           aside={
             <Pressable accessibilityRole="button" onPress={() => setSectionsOpen(true)} hitSlop={8}>
-              <Text className="font-medium text-body-md text-accent-teal">+ Add sections</Text>
+              <Text className="font-medium text-body-md text-accent-teal-text">+ Add sections</Text>
             </Pressable>
           }
         >
@@ -655,7 +655,7 @@ function DetailSection({ section, form, update }: DetailSectionProps) {
             );
           })}
           <Pressable accessibilityRole="button" onPress={() => update('specifications', [...form.specifications, { key: '', value: '' }])} className="self-start py-1">
-            <Text className="font-medium text-body-md text-accent-teal">+ Add row</Text>
+            <Text className="font-medium text-body-md text-accent-teal-text">+ Add row</Text>
           </Pressable>
         </View>
       );

@@ -82,7 +82,7 @@ export function BundleSheet({ form }: { form: NewProductForm }) {
       />
       {showError ? (
         <View className="mt-4 gap-1">
-          <Text className="font-regular text-body-md text-danger">{loadErrorMessage(form.bundleLoadError, BUNDLE_LOAD_ERROR_TITLE)}</Text>
+          <Text className="font-regular text-body-md text-danger-text">{loadErrorMessage(form.bundleLoadError, BUNDLE_LOAD_ERROR_TITLE)}</Text>
           <TextLink label="Try again" onPress={() => void form.loadBundleCandidates()} />
         </View>
       ) : null}

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { Icon } from '@/ui/icons/icon';
 import { useColors } from '@/ui/theme/theme';
 
@@ -59,13 +60,19 @@ export function AddChip({ label, onPress }: { label: string; onPress: () => void
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      className="h-9 flex-row items-center gap-1 self-start rounded-button px-3"
-      style={{ borderWidth: 1, borderStyle: 'dashed', borderColor: colors.accentTeal }}
+      className="self-start"
+      style={touchRoom(36)}
     >
-      <Icon name="add" size={18} color={colors.tealStrong} />
-      <Text className="font-medium text-button-sm text-teal-strong" numberOfLines={1}>
-        {label}
-      </Text>
+      <View
+        className="h-9 flex-row items-center gap-1 rounded-button px-3"
+        style={{ borderWidth: 1, borderStyle: 'dashed', borderColor: colors.accentTeal }}
+      >
+        <Icon name="add" size={18} color={colors.tealStrong} />
+        <Text className="font-medium text-button-sm text-teal-strong-text" numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+      <HitAreaOutline />
     </Pressable>
   );
 }
@@ -76,15 +83,16 @@ export function ChipRow({ children }: { children?: ReactNode }) {
 
 export function TextLink({ label, onPress, accessibilityLabel }: { label: string; onPress: () => void; accessibilityLabel?: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? label} onPress={onPress} hitSlop={6} className="self-start py-1">
-      <Text className="font-medium text-body-md text-teal-strong">{label}</Text>
+    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? label} onPress={onPress} className="self-start" style={touchRoom(29, undefined, 4)}>
+      <Text className="font-medium text-body-md text-teal-strong-text">{label}</Text>
+      <HitAreaOutline />
     </Pressable>
   );
 }
 
 export function FieldMessage({ text }: { text?: string | null }) {
   if (!text) return null;
-  return <Text className="font-regular text-caption text-danger">{text}</Text>;
+  return <Text className="font-regular text-caption text-danger-text">{text}</Text>;
 }
 
 /**
@@ -120,7 +128,7 @@ export function ErrorBanner({ text }: { text: string }) {
   return (
     <View accessibilityRole="alert" className="flex-row items-center gap-2 rounded-card bg-surface p-3" style={{ borderWidth: 1, borderColor: colors.danger }}>
       <Icon name="error" size={20} color={colors.danger} />
-      <Text className="flex-1 font-medium text-body-md text-danger">{text}</Text>
+      <Text className="flex-1 font-medium text-body-md text-danger-text">{text}</Text>
     </View>
   );
 }

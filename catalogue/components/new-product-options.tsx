@@ -114,7 +114,7 @@ export function OptionsCard({ form }: { form: NewProductForm }) {
           style={{ borderWidth: 1, borderStyle: 'dashed', borderColor: colors.accentTeal }}
         >
           <Icon name="add" size={18} color={colors.tealStrong} />
-          <Text className="font-medium text-button-sm text-teal-strong">Add a second option (e.g. Size)</Text>
+          <Text className="font-medium text-button-sm text-teal-strong-text">Add a second option (e.g. Size)</Text>
         </Pressable>
       )}
     </FormCard>
@@ -159,7 +159,7 @@ export function VariantsCard({ form }: { form: NewProductForm }) {
                   {status}
                 </Text>
               ) : (
-                <Text testID="needs-price" className={`font-medium text-body-sm ${flagged ? 'text-danger' : 'text-teal-strong'}`}>
+                <Text testID="needs-price" className={`font-medium text-body-sm ${flagged ? 'text-danger-text' : 'text-teal-strong-text'}`}>
                   Needs a price
                 </Text>
               )}

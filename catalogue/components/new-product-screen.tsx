@@ -105,7 +105,7 @@ function TypeCard({ form }: { form: NewProductForm }) {
         <Text className="font-bold text-body-md text-ink">{info.label}</Text>
         <Text className="font-regular text-body-sm text-ink-muted">{info.description}</Text>
       </View>
-      <Text className="font-medium text-body-md text-teal-strong">Change</Text>
+      <Text className="font-medium text-body-md text-teal-strong-text">Change</Text>
     </Pressable>
   );
 }
@@ -128,6 +128,7 @@ function TypeSheet({ form }: { form: NewProductForm }) {
               testID={`type-row-${type}`}
               accessibilityRole="radio"
               accessibilityState={{ selected: current }}
+              aria-checked={current}
               accessibilityLabel={info.label}
               onPress={() => form.chooseProductType(type)}
               className="flex-row items-center gap-3 rounded-card bg-surface p-3"
@@ -184,7 +185,7 @@ function PhotosCard({ form }: { form: NewProductForm }) {
           style={{ width: PHOTO_TILE, height: PHOTO_TILE, borderWidth: 1.5, borderStyle: 'dashed', borderColor: colors.accentTeal }}
         >
           <Icon name="add_a_photo" size={24} color={colors.tealStrong} />
-          <Text className="font-medium text-caption text-teal-strong">Add photo</Text>
+          <Text className="font-medium text-caption text-teal-strong-text">Add photo</Text>
         </Pressable>
       </ScrollView>
       <FieldMessage text={form.errors.photos} />

@@ -258,7 +258,7 @@ export function ProductCategorySheet({ visible, selectedCategoryId, onSelect, on
               className={`flex-row items-center gap-1 py-2 pl-2 ${busy ? 'opacity-50' : ''}`}
             >
               <Icon name="add" size={18} color={colors.tealStrong} />
-              <Text className="font-medium text-body-md text-teal-strong">Add category</Text>
+              <Text className="font-medium text-body-md text-teal-strong-text">Add category</Text>
             </Pressable>
           </View>
 
@@ -271,11 +271,11 @@ export function ProductCategorySheet({ visible, selectedCategoryId, onSelect, on
             autoCorrect={false}
           />
 
-          {adoptError ? <Text className="font-regular text-body-sm text-danger">{adoptError}</Text> : null}
+          {adoptError ? <Text className="font-regular text-body-sm text-danger-text">{adoptError}</Text> : null}
 
           {listLoading ? (
             <View className="items-center py-8">
-              <ActivityIndicator testID="categories-loading" color={colors.inkMuted} />
+              <ActivityIndicator accessibilityLabel="Loading" testID="categories-loading" color={colors.inkMuted} />
             </View>
           ) : loadError ? (
             <View className="items-center gap-3 py-6">
@@ -340,7 +340,7 @@ export function ProductCategorySheet({ visible, selectedCategoryId, onSelect, on
                           ) : null}
                         </View>
                         {adopting ? (
-                          <ActivityIndicator testID="adopting-category" size="small" color={colors.inkMuted} />
+                          <ActivityIndicator accessibilityLabel="Loading" testID="adopting-category" size="small" color={colors.inkMuted} />
                         ) : (
                           <Icon name="add" size={20} color={colors.inkMuted} />
                         )}

@@ -235,7 +235,8 @@ export function ProductDetail({ id }: ProductDetailProps) {
         <IconButton icon="more_vert" label="More actions" onPress={() => void handleOpenMore()} />
       </View>
 
-      <ScrollView className="flex-1 bg-canvas" contentContainerClassName="gap-4 p-4 pb-10">
+      {/* Focusable, so a keyboard can scroll it when the product offers no control inside. */}
+      <ScrollView focusable className="flex-1 bg-canvas" contentContainerClassName="gap-4 p-4 pb-10">
         {archived ? (
           <View className="flex-row items-center gap-3 rounded-card bg-surface px-4 py-3" style={lines.all}>
             <Icon name="archive" size={20} color={colors.inkMuted} />
@@ -326,7 +327,7 @@ export function ProductDetail({ id }: ProductDetailProps) {
                 <CardDivider />
                 <Pressable accessibilityRole="button" onPress={() => variants.openAddSku(group)} className="flex-row items-center gap-2 px-4 py-3 active:bg-canvas">
                   <Icon name="add" size={18} color={colors.accentTeal} />
-                  <Text className="font-medium text-body-sm text-accent-teal">{`Add SKU to ${group.attributeValue}`}</Text>
+                  <Text className="font-medium text-body-sm text-accent-teal-text">{`Add SKU to ${group.attributeValue}`}</Text>
                 </Pressable>
               </View>
             ))}
@@ -440,7 +441,7 @@ function IconButton({ icon, label, onPress, small = false }: { icon: IconName; l
 function InlineLink({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} hitSlop={8}>
-      <Text className="font-bold text-body-sm text-accent-teal">{label}</Text>
+      <Text className="font-bold text-body-sm text-accent-teal-text">{label}</Text>
     </Pressable>
   );
 }
@@ -603,7 +604,7 @@ function ActionRow({ icon, title, note, danger = false, onPress }: { icon: IconN
     <Pressable accessibilityRole="button" onPress={onPress} className="flex-row items-center gap-3 bg-surface px-4 py-3.5 active:bg-canvas">
       <Icon name={icon} size={22} color={danger ? colors.danger : colors.ink} />
       <View className="flex-1">
-        <Text className={`font-medium text-body-md ${danger ? 'text-danger' : 'text-ink'}`}>{title}</Text>
+        <Text className={`font-medium text-body-md ${danger ? 'text-danger-text' : 'text-ink'}`}>{title}</Text>
         {note ? <Text className="font-regular text-caption text-ink-muted">{note}</Text> : null}
       </View>
     </Pressable>
@@ -615,7 +616,7 @@ function PendingOrdersNote({ checking, count }: { checking: boolean; count: numb
   if (checking) {
     return (
       <View className="flex-row items-center gap-2">
-        <ActivityIndicator size="small" color={colors.inkMuted} />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.inkMuted} />
         <Text className="font-regular text-body-sm text-ink-muted">Checking for pending orders…</Text>
       </View>
     );

@@ -21,7 +21,7 @@ import { Badge, type BadgeTone } from '@/ui/controls/badge';
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { Button } from '@/ui/controls/button';
 import { Card, CardDivider } from '@/ui/controls/card';
-import { Chip } from '@/ui/controls/chip';
+import { CHIP_STRIP, Chip } from '@/ui/controls/chip';
 import { LoadErrorScreen } from '@/ui/controls/load-error-state';
 import { Screen } from '@/ui/controls/screen';
 import { BackButton } from '@/ui/controls/screen-header';
@@ -399,7 +399,7 @@ export function ProductInventory({ id, action: routeAction, skuId: routeSkuId }:
       <Header name={product.name} />
       <ScrollView className="flex-1" contentContainerClassName="gap-4 p-4 pb-8" showsVerticalScrollIndicator={false}>
         {product.productType === 'VARIABLE' && pairs.length > 0 ? (
-          <ScrollView ref={chipStrip} horizontal showsHorizontalScrollIndicator={false} contentContainerClassName="gap-2">
+          <ScrollView ref={chipStrip} horizontal showsHorizontalScrollIndicator={false} style={CHIP_STRIP.scroll} contentContainerClassName="gap-2" contentContainerStyle={CHIP_STRIP.content}>
             {pairs.map((pair) => (
               <View key={pair.sku.id} onLayout={pair.sku.id === routeSkuId ? revealRouteSku : undefined}>
                 <Chip
@@ -491,7 +491,7 @@ export function ProductInventory({ id, action: routeAction, skuId: routeSkuId }:
               ))}
               {shownLogs.length > HISTORY_PAGE ? (
                 <Pressable accessibilityRole="button" onPress={() => setShowAllLogs((all) => !all)} className="items-center py-3" style={lines.top}>
-                  <Text className="font-medium text-body-md text-teal-strong">{showAllLogs ? 'Show fewer' : `Show all ${shownLogs.length}`}</Text>
+                  <Text className="font-medium text-body-md text-teal-strong-text">{showAllLogs ? 'Show fewer' : `Show all ${shownLogs.length}`}</Text>
                 </Pressable>
               ) : null}
             </>
@@ -499,7 +499,7 @@ export function ProductInventory({ id, action: routeAction, skuId: routeSkuId }:
             <View className="flex-row flex-wrap items-center gap-1 px-4 pb-4">
               <Text className="font-regular text-body-md text-ink-muted">We couldn't load the stock history.</Text>
               <Pressable accessibilityRole="button" onPress={() => void readHistory(allRecords)} hitSlop={8}>
-                <Text className="font-medium text-body-md text-teal-strong">Try again</Text>
+                <Text className="font-medium text-body-md text-teal-strong-text">Try again</Text>
               </Pressable>
             </View>
           ) : logsLoading ? null : (
@@ -525,7 +525,7 @@ export function ProductInventory({ id, action: routeAction, skuId: routeSkuId }:
             {sheetError ? (
               <View accessibilityLiveRegion="polite" className="flex-row items-start gap-3 rounded-compact border border-danger px-3 py-3">
                 <Icon name="error" size={20} color={colors.danger} />
-                <Text className="flex-1 font-regular text-body-md text-danger">{sheetError}</Text>
+                <Text className="flex-1 font-regular text-body-md text-danger-text">{sheetError}</Text>
               </View>
             ) : null}
             <Button label={saveLabel} variant="primary" loading={saving} onPress={() => void save()} />
@@ -608,7 +608,7 @@ export function ProductInventory({ id, action: routeAction, skuId: routeSkuId }:
               </Text>
               <Text className="font-regular text-body-md text-ink">
                 {`${currentOnHand} → `}
-                <Text className="font-bold text-teal-strong">{projectedOnHand(sheetAction, currentOnHand, typedQuantity)}</Text>
+                <Text className="font-bold text-teal-strong-text">{projectedOnHand(sheetAction, currentOnHand, typedQuantity)}</Text>
                 {' on hand'}
               </Text>
             </View>
@@ -649,7 +649,7 @@ function Figure({ value, label, muted = false }: { value: number; label: string;
 
 function SmallSpinner() {
   const { inkMuted } = useColors();
-  return <ActivityIndicator size="small" color={inkMuted} testID="history-loading" />;
+  return <ActivityIndicator accessibilityLabel="Loading" size="small" color={inkMuted} testID="history-loading" />;
 }
 
 function HistoryRow({ log, records }: { log: InventoryLog; records: InventoryRecord[] }) {
@@ -672,7 +672,7 @@ function HistoryRow({ log, records }: { log: InventoryLog; records: InventoryRec
       <View className="flex-1 gap-0.5">
         <View className="flex-row items-center justify-between gap-3">
           <Text className="flex-1 font-medium text-body-md text-ink">{movement.label}</Text>
-          <Text className={`font-bold text-body-md ${log.qtyChange > 0 ? 'text-teal-strong' : 'text-ink'}`}>
+          <Text className={`font-bold text-body-md ${log.qtyChange > 0 ? 'text-teal-strong-text' : 'text-ink'}`}>
             {log.qtyChange > 0 ? `+${log.qtyChange}` : String(log.qtyChange)}
           </Text>
         </View>

@@ -30,7 +30,7 @@ import { ArrowText } from '@/ui/controls/arrow-text';
 import { Badge, type BadgeTone } from '@/ui/controls/badge';
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { CardDivider } from '@/ui/controls/card';
-import { Chip } from '@/ui/controls/chip';
+import { CHIP_STRIP, Chip } from '@/ui/controls/chip';
 import { EmptyState } from '@/ui/controls/empty-state';
 import { FloatingAddButton } from '@/ui/controls/floating-add-button';
 import { LoadErrorState } from '@/ui/controls/load-error-state';
@@ -38,6 +38,7 @@ import { ProductImage } from '@/ui/controls/product-image';
 import { Screen } from '@/ui/controls/screen';
 import { SearchField } from '@/ui/controls/search-field';
 import { Skeleton } from '@/ui/controls/skeleton';
+import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { formatMoneyWhole } from '@/ui/format';
 import { Icon, type IconName } from '@/ui/icons/icon';
 import { useRouteChip } from '@/ui/lists/route-chip';
@@ -228,6 +229,7 @@ function SortSheet({ visible, sort, onChoose, onClose }: { visible: boolean; sor
             accessibilityRole="radio"
             accessibilityLabel={choice}
             accessibilityState={{ selected: active }}
+            aria-checked={active}
             onPress={() => onChoose(choice)}
             className="h-12 flex-row items-center gap-3"
           >
@@ -348,7 +350,7 @@ export function ProductsList({ filter: routeFilter }: ProductsRouteParams) {
           ListFooterComponent={
             list.loadingMore ? (
               <View testID="products-loading-more" className="items-center py-3">
-                <ActivityIndicator size="small" color={colors.accentTeal} />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.accentTeal} />
               </View>
             ) : null
           }
@@ -368,9 +370,12 @@ export function ProductsList({ filter: routeFilter }: ProductsRouteParams) {
             accessibilityRole="button"
             accessibilityLabel="Sort"
             onPress={() => setSortOpen(true)}
-            className="h-10 w-10 items-center justify-center rounded-full"
+            style={touchRoom(40, 40)}
           >
-            <Icon name="swap_vert" size={24} color={sort === 'Newest' ? colors.ink : colors.accentTeal} />
+            <View className="h-10 w-10 items-center justify-center rounded-full">
+              <Icon name="swap_vert" size={24} color={sort === 'Newest' ? colors.ink : colors.accentTealText} />
+            </View>
+            <HitAreaOutline />
           </Pressable>
         </View>
         <SearchField
@@ -383,7 +388,7 @@ export function ProductsList({ filter: routeFilter }: ProductsRouteParams) {
           autoCorrect={false}
           returnKeyType="search"
         />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={CHIP_STRIP.scroll} contentContainerStyle={{ gap: 8, ...CHIP_STRIP.content }}>
           {PRODUCT_FILTERS.map((label) => (
             <Chip key={label} label={label} active={label === filter} onPress={() => setFilter(label)} />
           ))}

@@ -16,6 +16,7 @@ import { useToastStore } from '@/core/stores/toast-store';
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { Button } from '@/ui/controls/button';
 import { TextField } from '@/ui/controls/text-field';
+import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { Icon } from '@/ui/icons/icon';
 import { useColors } from '@/ui/theme/theme';
 
@@ -441,8 +442,8 @@ export function DangerTile({ icon }: { icon: 'warning' | 'delete_forever' }) {
 
 export function TextLink({ label, onPress, danger = false, center = false }: { label: string; onPress: () => void; danger?: boolean; center?: boolean }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} hitSlop={8} className={`py-1 ${center ? 'items-center' : 'self-start'}`}>
-      <Text className={`font-medium text-body-sm ${danger ? 'text-danger' : 'text-accent-teal'}`}>{label}</Text>
+    <Pressable accessibilityRole="button" onPress={onPress} className={center ? 'items-center' : 'self-start'} style={touchRoom(27, undefined, 4)}>
+      <Text className={`font-medium text-body-sm ${danger ? 'text-danger-text' : 'text-accent-teal-text'}`}>{label}</Text>
     </Pressable>
   );
 }
@@ -462,7 +463,7 @@ function FormError({ message }: { message: string | null }) {
   return (
     <View accessibilityRole="alert" className="flex-row items-start gap-2 rounded-input border border-danger bg-danger/10 px-3 py-2.5">
       <Icon name="error" size={18} color={danger} />
-      <Text className="flex-1 font-regular text-body-sm text-danger">{message}</Text>
+      <Text className="flex-1 font-regular text-body-sm text-danger-text">{message}</Text>
     </View>
   );
 }

@@ -3,22 +3,9 @@
 // key holds one message: where two rules could speak for one key, the later one only runs when the
 // earlier one was silent.
 
+import { isCalendarDay } from '@/ui/format/time';
+
 import { buildVariantCombos, comboPrice, isAtLeast, normalizeUnitKey, parseNumber, type ProductDraft, type ProductFormErrors } from './new-product-draft';
-
-const DAY_FORM = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
-const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-/** "YYYY-MM-DD" naming a day the calendar has (so "2026-02-30" and "2026-13-40" fail); untrimmed. */
-export function isCalendarDay(text: string): boolean {
-  const parts = DAY_FORM.exec(text);
-  if (!parts) return false;
-  const year = Number(parts[1]);
-  const month = Number(parts[2]);
-  const day = Number(parts[3]);
-  if (month < 1 || month > 12 || day < 1) return false;
-  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  return day <= (month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1]);
-}
 
 function isBadAmount(value: number | null, least: number): boolean {
   return !isAtLeast(value, least);

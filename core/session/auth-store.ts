@@ -13,6 +13,7 @@ import { clearAnalyticsUser, identifyAnalyticsUser } from '@/core/api/analytics'
 import { isNetworkError, isRequestFailure, setApiAuthContext, setUnauthorizedHandler } from '@/core/api/client';
 import { clearCrashUser, identifyCrashUser, recordError } from '@/core/api/crash-reporting';
 import { biometrics } from '@/core/platform/biometrics';
+import { loadSignedInScreenEarly } from '@/core/platform/first-screen';
 import { type MerchantUser, fetchMerchantProfile, login as loginRequest, logoutRequest, refreshAccessToken } from '@/core/session/auth-service';
 import { type ComplianceStatus, canGoLive, fetchBusinessProfile, fetchComplianceStatus, isOverride } from '@/core/session/compliance-service';
 import { DEVICE_KEYS, secureStorage } from '@/core/session/secure-storage';
@@ -150,7 +151,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => {
    * Gives false when the session ended while the read ran (a refused renewal, a sign-out): its
    * outcome is then dropped, since it would put the user back without credentials.
    */
-  async function evaluateCompliance(user: MerchantUser): Promise<boolean> {
+  async function evaluateCompliance(user: MerchantUser, onDecided?: () => void): Promise<boolean> {
     const generation = sessionGeneration;
     identifyCrashUser(user);
     identifyAnalyticsUser(user);
@@ -164,6 +165,9 @@ export const useAuthStore = create<AuthStore>()((set, get) => {
       if (!isRequestFailure(error)) recordError(error);
       set({ user, complianceStatus: null, status: user.currentMode === 'live' ? 'ready' : 'needs-compliance' });
     }
+    // In the same task as the status: the screens the status brings render only after it, so the
+    // reads started here go out before that work instead of after it.
+    onDecided?.();
     return true;
   }
 
@@ -257,6 +261,8 @@ export const useAuthStore = create<AuthStore>()((set, get) => {
           }
         }
 
+        // A stored session opens on Home: its code can come in while the first reads are out.
+        loadSignedInScreenEarly();
         refreshToken = storedRefreshToken;
         setCredentials(storedToken, null);
         set({ bootPhase: 'signing-in' });
@@ -278,11 +284,10 @@ export const useAuthStore = create<AuthStore>()((set, get) => {
 
         setCredentials(accessToken, user.merchantId ?? null);
         set({ user, bootPhase: 'preparing' });
-        if (!(await evaluateCompliance(user))) {
+        if (!(await evaluateCompliance(user, afterSignIn))) {
           set({ bootPhase: null });
           return;
         }
-        afterSignIn();
         set({ biometricEnabled: flagOn, bootPhase: null });
       } catch (error) {
         // The device storage or the biometric facility failed: start signed out rather than hang.
@@ -300,9 +305,7 @@ export const useAuthStore = create<AuthStore>()((set, get) => {
         // Either step gives false when the session ended before it was done (a sign-out meanwhile).
         if (!(await persistSession(reply.token, reply.refreshToken, reply.user.merchantId ?? null))) return false;
         set({ sessionExpiredNote: null });
-        if (!(await evaluateCompliance(reply.user))) return false;
-        afterSignIn();
-        return true;
+        return await evaluateCompliance(reply.user, afterSignIn);
       } catch (error) {
         const message = error instanceof Error && error.message ? error.message : LOGIN_FALLBACK_ERROR;
         set({ loginError: message });

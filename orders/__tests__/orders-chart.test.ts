@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { chartDatesFor } from '@/orders/services/chart-dates';
-import { ordersChartGeometry, ordersChartTexts } from '@/orders/services/orders-chart-geometry';
+import { ordersChartGeometry, ordersChartSummary, ordersChartTexts } from '@/orders/services/orders-chart-geometry';
 
 describe('the orders chart geometry', () => {
   it.each<[string, unknown[], string, number]>([
@@ -50,5 +50,18 @@ describe('the chart dates', () => {
 
   it('spans eight calendar dates for seven days at midday', () => {
     expect(chartDatesFor(7, new Date('2026-05-03T11:00:00Z'))).toEqual({ startDate: '2026-04-26', endDate: '2026-05-03' });
+  });
+});
+
+describe('ordersChartSummary', () => {
+  it.each<[string, unknown[], number, string]>([
+    ['busiest day counted back from today', [1, 3, 0, 2, 0, 0, 0], 7, 'Orders over the last 7 days: 6 orders in all. Busiest day 5 days ago, with 3 orders.'],
+    ['the latest of equal days', [2, 0, 2], 7, 'Orders over the last 7 days: 4 orders in all. Busiest day today, with 2 orders.'],
+    ['yesterday, one order', [0, 1, 0], 14, 'Orders over the last 14 days: 1 order in all. Busiest day yesterday, with 1 order.'],
+    ['no orders at all', [0, 0, 0], 30, 'Orders over the last 30 days: 0 orders in all. No day had an order.'],
+    ['unreadable values count as none', ['4', null, 'x', { n: 1 }], 7, 'Orders over the last 7 days: 4 orders in all. Busiest day 3 days ago, with 4 orders.'],
+    ['thousands grouped', [1200, 50], 30, 'Orders over the last 30 days: 1,250 orders in all. Busiest day yesterday, with 1,200 orders.'],
+  ])('%s', (_case, data, range, summary) => {
+    expect(ordersChartSummary(data, range)).toBe(summary);
   });
 });

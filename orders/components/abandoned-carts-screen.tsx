@@ -162,7 +162,7 @@ export function AbandonedCartsScreen() {
             <View className="items-center px-4 py-4" style={lines.top}>
               {complete ? (
                 <View className="flex-row items-center gap-2">
-                  {loadingMore ? <ActivityIndicator size="small" color={inkMuted} /> : null}
+                  {loadingMore ? <ActivityIndicator accessibilityLabel="Loading more carts" size="small" color={inkMuted} /> : null}
                   <Text className="font-regular text-body-sm text-ink-muted">All abandoned carts loaded</Text>
                 </View>
               ) : (

@@ -13,6 +13,7 @@ import { ProductImage } from '@/ui/controls/product-image';
 import { SearchField } from '@/ui/controls/search-field';
 import { Skeleton } from '@/ui/controls/skeleton';
 import { Stepper } from '@/ui/controls/stepper';
+import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { formatMoney, formatMoneyWhole } from '@/ui/format/money';
 import { Icon } from '@/ui/icons/icon';
 import { useColors, useLines } from '@/ui/theme/theme';
@@ -55,28 +56,42 @@ function ProductRow({ product, cart, notice, onPress, onIncrement, onDecrement }
   const { danger } = useColors();
   const variable = product.productType === 'VARIABLE';
   const inCart = variable ? 0 : qtyInCart(cart, lineKey(product.id));
+  const stepping = !variable && inCart > 0;
   return (
     <View>
-      <Pressable accessibilityRole="button" accessibilityLabel={product.name} onPress={onPress} className="flex-row items-center gap-3 px-3.5 py-3 active:bg-canvas">
-        <ProductImage uri={product.thumbnail || product.image || product.images?.[0]} category={product.category} size={44} iconSize={20} className="rounded-button" />
-        <View className="min-w-0 flex-1">
-          <Text className="font-medium text-body-md text-ink" numberOfLines={2}>
-            {product.name}
-          </Text>
-          <Text className="font-regular text-caption text-ink-muted" numberOfLines={2}>
-            {productCaption(product, cart)}
-          </Text>
-        </View>
-        {variable ? <Bordered label="Choose options" /> : inCart === 0 ? <Bordered label="Add" /> : <Stepper value={String(inCart)} onDecrement={onDecrement} onIncrement={onIncrement} height={36} />}
-      </Pressable>
+      {/* The stepper's buttons sit beside the row's button, not inside it: one control never holds another. */}
+      <View className="flex-row items-center">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={product.name}
+          onPress={onPress}
+          className={`min-w-0 flex-1 flex-row items-center gap-3 py-3 pl-3.5 active:bg-canvas ${stepping ? 'pr-3' : 'pr-3.5'}`}
+        >
+          <ProductImage uri={product.thumbnail || product.image || product.images?.[0]} category={product.category} size={44} iconSize={20} className="rounded-button" />
+          <View className="min-w-0 flex-1">
+            <Text className="font-medium text-body-md text-ink" numberOfLines={2}>
+              {product.name}
+            </Text>
+            <Text className="font-regular text-caption text-ink-muted" numberOfLines={2}>
+              {productCaption(product, cart)}
+            </Text>
+          </View>
+          {variable ? <Bordered label="Choose options" /> : inCart === 0 ? <Bordered label="Add" /> : null}
+        </Pressable>
+        {stepping ? (
+          <View className="pr-3.5">
+            <Stepper value={String(inCart)} onDecrement={onDecrement} onIncrement={onIncrement} height={36} />
+          </View>
+        ) : null}
+      </View>
       {notice ? (
         <View className="flex-row gap-1.5 px-3.5 pb-3">
           <Icon name="error" size={16} color={danger} />
           <View className="min-w-0 flex-1 gap-0.5">
-            <Text className="font-regular text-caption text-danger">{notice.message}</Text>
+            <Text className="font-regular text-caption text-danger-text">{notice.message}</Text>
             {notice.link ? (
               <Pressable accessibilityRole="link" accessibilityLabel={notice.link.label} onPress={() => void openWebDashboard(notice.link!.path)} className="self-start">
-                <Text className="font-medium text-caption text-teal-strong underline">{notice.link.label}</Text>
+                <Text className="font-medium text-caption text-teal-strong-text underline">{notice.link.label}</Text>
               </Pressable>
             ) : null}
           </View>
@@ -146,9 +161,9 @@ export function ProductsFooter({ message, count, subtotal, onOpenCart, onContinu
   const lines = useLines();
   return (
     <View className="gap-2 bg-surface px-4 py-3" style={lines.top}>
-      {message ? <Text className="font-regular text-caption text-danger">{message}</Text> : null}
+      {message ? <Text className="font-regular text-caption text-danger-text">{message}</Text> : null}
       <View className="flex-row items-center gap-3">
-        <Pressable accessibilityRole="button" accessibilityLabel={count > 0 ? `${count} item(s) · View cart` : 'Cart is empty'} onPress={onOpenCart} className="min-w-0 flex-1">
+        <Pressable accessibilityRole="button" accessibilityLabel={count > 0 ? `${count} item(s) · View cart` : 'Cart is empty'} onPress={onOpenCart} className="min-w-0 flex-1" style={touchRoom(42)}>
           <Text className="font-medium text-body-md text-ink">{count > 0 ? `${count} item(s) · View cart` : 'Cart is empty'}</Text>
           <Text className="font-bold text-body-md text-ink" style={{ fontVariant: ['tabular-nums'] }}>
             {formatMoney(subtotal)}
@@ -198,14 +213,14 @@ export function VariantSheet({ product, group, sku, qty, message, onClose, onCho
               </Text>
             </View>
             <Pressable accessibilityRole="button" accessibilityLabel="Change" onPress={onChange} className="py-1">
-              <Text className="font-medium text-button-sm text-teal-strong">Change</Text>
+              <Text className="font-medium text-button-sm text-teal-strong-text">Change</Text>
             </Pressable>
           </View>
           <View className="flex-row items-center justify-between">
             <Text className="font-medium text-body-md text-ink">Quantity</Text>
             <Stepper value={String(qty)} onDecrement={onDecrement} onIncrement={onIncrement} height={48} />
           </View>
-          {message ? <Text className="font-regular text-caption text-danger">{message}</Text> : null}
+          {message ? <Text className="font-regular text-caption text-danger-text">{message}</Text> : null}
         </View>
       ) : (
         <View>
@@ -229,7 +244,7 @@ export function VariantSheet({ product, group, sku, qty, message, onClose, onCho
                 </View>
                 <View className="items-end">
                   <Text className="font-bold text-body-md text-ink">{formatMoneyWhole(rowSku.price)}</Text>
-                  {out ? <Text className="font-regular text-caption text-danger">Out of stock</Text> : <Text className="font-regular text-caption text-ink-muted">{`${rowSku.availableQty} in stock`}</Text>}
+                  {out ? <Text className="font-regular text-caption text-danger-text">Out of stock</Text> : <Text className="font-regular text-caption text-ink-muted">{`${rowSku.availableQty} in stock`}</Text>}
                 </View>
               </Pressable>
             );

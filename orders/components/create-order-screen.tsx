@@ -18,6 +18,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { DiscardChangesSheet } from '@/ui/controls/discard-changes-sheet';
 import { Screen } from '@/ui/controls/screen';
+import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { Icon } from '@/ui/icons/icon';
 import { useColors, useLines } from '@/ui/theme/theme';
 
@@ -40,9 +41,16 @@ function Header({ step, onLeft }: { step: 1 | 2 | 3; onLeft: () => void }) {
           accessibilityRole="button"
           accessibilityLabel={step === 1 ? 'Close' : 'Back'}
           onPress={onLeft}
-          className="h-10 w-10 items-center justify-center rounded-full active:bg-canvas"
+          style={touchRoom(40, 40)}
         >
-          <Icon name={step === 1 ? 'close' : 'arrow_back'} size={24} />
+          {({ pressed }) => (
+            <>
+              <View className={`h-10 w-10 items-center justify-center rounded-full ${pressed ? 'bg-canvas' : ''}`}>
+                <Icon name={step === 1 ? 'close' : 'arrow_back'} size={24} />
+              </View>
+              <HitAreaOutline />
+            </>
+          )}
         </Pressable>
         <View className="min-w-0 flex-1">
           <Text accessibilityRole="header" className="font-bold text-heading-sm text-ink">

@@ -135,7 +135,7 @@ export function CustomerStep(props: CustomerStepProps) {
           {shipping === 'delivery' ? (
             <View className="gap-1.5">
               <DeliveryFeeCard key={cardKey} place={place} zone={zone} override={override} onOverride={props.onOverride} />
-              {errors.fee ? <Text className="font-regular text-caption text-danger">{errors.fee}</Text> : null}
+              {errors.fee ? <Text className="font-regular text-caption text-danger-text">{errors.fee}</Text> : null}
             </View>
           ) : null}
           <View className="flex-row items-center gap-3">

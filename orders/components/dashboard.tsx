@@ -32,6 +32,7 @@ import { LoadErrorState } from '@/ui/controls/load-error-state';
 import { Screen } from '@/ui/controls/screen';
 import { Skeleton } from '@/ui/controls/skeleton';
 import { formatMoneyWhole, greetingFor } from '@/ui/format';
+import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import type { IconName } from '@/ui/icons/icon';
 import { Icon } from '@/ui/icons/icon';
 import { reportLoadError } from '@/ui/load-errors';
@@ -125,9 +126,13 @@ function Header() {
         accessibilityRole="button"
         accessibilityLabel="Account"
         onPress={() => router.push('/settings')}
-        className="h-10 w-10 items-center justify-center rounded-full bg-primary-fill active:opacity-80"
+        className="active:opacity-80"
+        style={touchRoom(40, 40)}
       >
-        <Text className="font-bold text-body-sm text-white">{initialsOf(user)}</Text>
+        <View className="h-10 w-10 items-center justify-center rounded-full bg-primary-fill">
+          <Text className="font-bold text-body-sm text-white">{initialsOf(user)}</Text>
+        </View>
+        <HitAreaOutline />
       </Pressable>
     </View>
   );
@@ -145,8 +150,14 @@ function OverrideNotice() {
       <View className="flex-1 gap-1">
         <Text className="font-bold text-body-md text-ink">{`Compliance override ends ${formatExpiryDate(expiresAt)}`}</Text>
         <Text className="font-regular text-caption text-ink-muted">Complete your review to keep selling after that date.</Text>
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => router.push('/compliance-status')} className="mt-1 self-start active:opacity-60">
-          <Text className="font-medium text-body-sm text-teal-strong">Continue on web</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => router.push('/compliance-status')}
+          className="mt-1 self-start active:opacity-60"
+          style={touchRoom(19)}
+        >
+          <Text className="font-medium text-body-sm text-teal-strong-text">Continue on web</Text>
+          <HitAreaOutline />
         </Pressable>
       </View>
     </View>
@@ -155,8 +166,10 @@ function OverrideNotice() {
 
 function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" hitSlop={6} onPress={onPress} className="items-center py-3 active:opacity-60">
-      <Text className="font-medium text-body-sm text-teal-strong">{label}</Text>
+    // 19 px of text in 12 px of padding each side: 43, so the box gets the last pixel as room.
+    <Pressable accessibilityRole="button" onPress={onPress} className="items-center active:opacity-60" style={touchRoom(43, undefined, 12)}>
+      <Text className="font-medium text-body-sm text-teal-strong-text">{label}</Text>
+      <HitAreaOutline />
     </Pressable>
   );
 }
@@ -182,6 +195,8 @@ function CardTitle({ title, children }: { title: string; children?: ReactNode })
   );
 }
 
+const RANGE_TOUCH_ROOM = { ...touchRoom(25), paddingHorizontal: 3, marginHorizontal: -3 };
+
 function RangeChoice({ range, onChange }: { range: ChartRange; onChange: (range: ChartRange) => void }) {
   return (
     <View className="flex-row rounded-compact bg-canvas p-0.5">
@@ -196,9 +211,13 @@ function RangeChoice({ range, onChange }: { range: ChartRange; onChange: (range:
             onPress={() => {
               if (!selected) onChange(days);
             }}
-            className={`rounded-compact px-3 py-1 ${selected ? 'bg-primary-fill' : ''}`}
+            // Drawn 25 high and 39 to 47 wide; the room reaches 44 both ways without moving the drawing.
+            style={RANGE_TOUCH_ROOM}
           >
-            <Text className={`font-medium text-caption ${selected ? 'text-white' : 'text-ink-muted'}`}>{`${days}D`}</Text>
+            <View className={`rounded-compact px-3 py-1 ${selected ? 'bg-primary-fill' : ''}`}>
+              <Text className={`font-medium text-caption ${selected ? 'text-white' : 'text-ink-muted'}`}>{`${days}D`}</Text>
+            </View>
+            <HitAreaOutline />
           </Pressable>
         );
       })}

@@ -94,7 +94,7 @@ export function StateSelect({ country, value, error, onChange }: StateSelectProp
                   style={index > 0 ? lines.top : undefined}
                 >
                   <Text className={`flex-1 text-body-md text-ink ${on ? 'font-bold' : 'font-regular'}`}>{name}</Text>
-                  {on ? <Icon name="check" size={20} color={colors.accentGreen} /> : null}
+                  {on ? <Icon name="check" size={20} color={colors.accentGreenText} /> : null}
                 </Pressable>
               );
             })
@@ -209,7 +209,7 @@ export function DeliveryFeeCard({ place, zone, override, onOverride }: DeliveryF
       <View accessibilityLiveRegion="polite" aria-live="polite" className="gap-1 rounded-card px-3.5 py-3" style={{ borderWidth: 1, borderColor: colors.danger }}>
         <Text className="font-regular text-body-md text-ink">We couldn't get the delivery fee.</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={zone.retry} className="self-start py-1">
-          <Text className="font-medium text-button-sm text-teal-strong">Try again</Text>
+          <Text className="font-medium text-button-sm text-teal-strong-text">Try again</Text>
         </Pressable>
       </View>
     );
@@ -268,7 +268,7 @@ export function DeliveryFeeCard({ place, zone, override, onOverride }: DeliveryF
       <Text className="font-regular text-caption text-ink-muted">{box.caption}</Text>
       {box.link ? (
         <Pressable accessibilityRole="button" accessibilityLabel={box.link} onPress={() => onOverride(null)} className="self-start py-1">
-          <Text className="font-medium text-button-sm text-teal-strong">{box.link}</Text>
+          <Text className="font-medium text-button-sm text-teal-strong-text">{box.link}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -9,6 +9,7 @@ import type { Order, OrderLine, TrackingCheckpoint } from '@/orders/services/ord
 import { Badge } from '@/ui/controls/badge';
 import { Card, CardDivider } from '@/ui/controls/card';
 import { formatDateTime, formatMoney, formatRelativeTime } from '@/ui/format';
+import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { Icon, type IconName } from '@/ui/icons/icon';
 import { useColors } from '@/ui/theme/theme';
 
@@ -90,10 +91,19 @@ function TimelineRow({ step, onAdvance }: { step: TimelineStep; onAdvance: () =>
             accessibilityRole="button"
             accessibilityLabel={`Mark as ${step.label}`}
             onPress={onAdvance}
-            className="h-8 justify-center rounded-full px-3 active:bg-canvas"
-            style={{ borderWidth: 1, borderColor: colors.accentTeal }}
+            style={touchRoom(32)}
           >
-            <Text className="font-medium text-button-sm text-accent-teal">{`Mark as ${step.label}`}</Text>
+            {({ pressed }) => (
+              <>
+                <View
+                  className={`h-8 justify-center rounded-full px-3 ${pressed ? 'bg-canvas' : ''}`}
+                  style={{ borderWidth: 1, borderColor: colors.accentTeal }}
+                >
+                  <Text className="font-medium text-button-sm text-accent-teal-text">{`Mark as ${step.label}`}</Text>
+                </View>
+                <HitAreaOutline />
+              </>
+            )}
           </Pressable>
         ) : null}
       </View>
@@ -101,10 +111,13 @@ function TimelineRow({ step, onAdvance }: { step: TimelineStep; onAdvance: () =>
   );
 }
 
+const CANCEL_LINE_TOUCH = { padding: 4, marginVertical: -4, marginLeft: -4, marginRight: -12 };
+
 export function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} className="self-start py-1">
-      <Text className="font-medium text-button-sm text-accent-teal">{label}</Text>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} className="self-start" style={touchRoom(26, undefined, 4)}>
+      <Text className="font-medium text-button-sm text-accent-teal-text">{label}</Text>
+      <HitAreaOutline />
     </Pressable>
   );
 }
@@ -192,9 +205,17 @@ export function ItemsCard({ order, lines, zone, methodLabel, onCancelLine }: Ite
                       accessibilityRole="button"
                       accessibilityLabel={`Cancel ${name || 'item'}`}
                       onPress={() => onCancelLine(line)}
-                      className="-mr-2 h-9 w-9 items-center justify-center rounded-full active:bg-canvas"
+                      // Drawn 36 × 36 and pulled 8 px into the edge; the room around it reaches 44.
+                      style={CANCEL_LINE_TOUCH}
                     >
-                      <Icon name="more_vert" size={20} color={colors.inkMuted} />
+                      {({ pressed }) => (
+                        <>
+                          <View className={`h-9 w-9 items-center justify-center rounded-full ${pressed ? 'bg-canvas' : ''}`}>
+                            <Icon name="more_vert" size={20} color={colors.inkMuted} />
+                          </View>
+                          <HitAreaOutline />
+                        </>
+                      )}
                     </Pressable>
                   ) : null}
                 </View>
@@ -217,7 +238,7 @@ export function ItemsCard({ order, lines, zone, methodLabel, onCancelLine }: Ite
       {refund !== null ? (
         <View testID="refund-box" className="flex-row items-center justify-between gap-3 rounded-compact bg-canvas px-3 py-2.5">
           <Text className="font-medium text-body-sm text-ink">{refund.label}</Text>
-          <Text className="font-bold text-body-md text-danger" style={TABULAR_DIGITS}>
+          <Text className="font-bold text-body-md text-danger-text" style={TABULAR_DIGITS}>
             {formatMoney(refund.amount)}
           </Text>
         </View>
@@ -299,7 +320,7 @@ export function CustomerCard({ order, zone, methodLabel, zoneDeliveryTime, mayCr
               className="flex-row items-center gap-3 py-1 active:opacity-70"
             >
               <Icon name="add_location_alt" size={20} color={colors.accentTeal} />
-              <Text className="flex-1 font-medium text-body-md text-accent-teal">{`Create a zone for ${createZone.place}`}</Text>
+              <Text className="flex-1 font-medium text-body-md text-accent-teal-text">{`Create a zone for ${createZone.place}`}</Text>
               <Icon name="chevron_right" size={20} color={colors.accentTeal} />
             </Pressable>
           </>

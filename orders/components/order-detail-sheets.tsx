@@ -98,7 +98,7 @@ export function ForceSheet({ visible, status, choices, target, reason, errors, o
               <Chip key={code} label={statusLabel(code)} active={code === target} onPress={() => onChoose(code)} />
             ))}
           </View>
-          {errors.status ? <Text className="font-regular text-caption text-danger">{errors.status}</Text> : null}
+          {errors.status ? <Text className="font-regular text-caption text-danger-text">{errors.status}</Text> : null}
         </View>
         <TextField
           label="Reason"
@@ -191,7 +191,7 @@ export function CancelLineSheet({ visible, name, reason, error, busy, onChoose, 
         </View>
         {error !== null ? (
           <View testID="cancel-error" className="rounded-compact px-3 py-2.5" style={{ borderWidth: 1, borderColor: colors.danger }}>
-            <Text className="font-regular text-body-sm text-danger">{error}</Text>
+            <Text className="font-regular text-body-sm text-danger-text">{error}</Text>
           </View>
         ) : null}
       </View>

@@ -95,7 +95,7 @@ export function OrderPaymentOptions({ gateways, selection, onChange }: OrderPaym
         <Text className="font-regular text-body-md text-ink">{gateways.forbidden ? PAYMENTS_FORBIDDEN_TEXT : PAYMENTS_FAILED_TEXT}</Text>
         {gateways.forbidden ? null : (
           <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={gateways.retry} className="self-start py-1">
-            <Text className="font-medium text-button-sm text-teal-strong">Try again</Text>
+            <Text className="font-medium text-button-sm text-teal-strong-text">Try again</Text>
           </Pressable>
         )}
       </Notice>

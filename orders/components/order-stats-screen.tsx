@@ -11,7 +11,7 @@ import { ScrollView, View } from 'react-native';
 
 import { type OrderStats, fetchOrderStats } from '@/orders/services/orders-service';
 import { DEFAULT_STATS_PERIOD, STATS_PERIODS, type StatsPeriod, statsRequestFor } from '@/orders/services/stats-periods';
-import { Chip } from '@/ui/controls/chip';
+import { CHIP_STRIP, Chip } from '@/ui/controls/chip';
 import { KpiCard } from '@/ui/controls/kpi-card';
 import { LoadErrorState } from '@/ui/controls/load-error-state';
 import { Screen } from '@/ui/controls/screen';
@@ -107,7 +107,7 @@ export function OrderStatsScreen() {
     <Screen>
       <ScreenHeader title="Order stats" />
       <ScrollView contentContainerClassName="gap-4 px-4 pb-8 pt-4">
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={CHIP_STRIP.scroll} contentContainerStyle={{ gap: 8, ...CHIP_STRIP.content }}>
           {STATS_PERIODS.map(({ label }) => (
             <Chip key={label} label={label} active={label === period} onPress={() => setPeriod(label)} />
           ))}

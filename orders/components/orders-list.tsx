@@ -30,13 +30,14 @@ import { type FetchOrdersCursorRequest, type Order, fetchOrdersCursor } from '@/
 import { usePosStore } from '@/pos/stores/pos-store';
 import { Badge, type BadgeTone } from '@/ui/controls/badge';
 import { CardDivider } from '@/ui/controls/card';
-import { Chip } from '@/ui/controls/chip';
+import { CHIP_STRIP, Chip } from '@/ui/controls/chip';
 import { EmptyState } from '@/ui/controls/empty-state';
 import { FloatingAddButton } from '@/ui/controls/floating-add-button';
 import { LoadErrorState } from '@/ui/controls/load-error-state';
 import { Screen } from '@/ui/controls/screen';
 import { SearchField } from '@/ui/controls/search-field';
 import { Skeleton } from '@/ui/controls/skeleton';
+import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { formatMoney, formatRelativeTime } from '@/ui/format';
 import { Icon } from '@/ui/icons/icon';
 import { useRouteChip } from '@/ui/lists/route-chip';
@@ -263,7 +264,7 @@ export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
           ListFooterComponent={
             list.loadingMore ? (
               <View testID="orders-loading-more" className="items-center py-3">
-                <ActivityIndicator size="small" color={colors.accentTeal} />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.accentTeal} />
               </View>
             ) : null
           }
@@ -283,9 +284,16 @@ export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
             accessibilityRole="button"
             accessibilityLabel="Order stats"
             onPress={() => router.push('/(tabs)/orders/stats')}
-            className="h-10 w-10 items-center justify-center rounded-full active:bg-canvas"
+            style={touchRoom(40, 40)}
           >
-            <Icon name="fact_check" size={24} />
+            {({ pressed }) => (
+              <>
+                <View className={`h-10 w-10 items-center justify-center rounded-full ${pressed ? 'bg-canvas' : ''}`}>
+                  <Icon name="fact_check" size={24} />
+                </View>
+                <HitAreaOutline />
+              </>
+            )}
           </Pressable>
         </View>
         <SearchField
@@ -298,7 +306,7 @@ export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
           autoCorrect={false}
           returnKeyType="search"
         />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={CHIP_STRIP.scroll} contentContainerStyle={{ gap: 8, ...CHIP_STRIP.content }}>
           {ORDER_FILTERS.map((label) => (
             <Chip key={label} label={label} active={label === chip} onPress={() => setChip(label)} />
           ))}

@@ -56,3 +56,24 @@ export function ordersChartTexts(total: number, range: number): { total: string;
     end: 'Today',
   };
 }
+
+function daysAgo(days: number): string {
+  if (days === 0) return 'today';
+  if (days === 1) return 'yesterday';
+  return `${days} days ago`;
+}
+
+/**
+ * What the chart shows, in words for a screen reader: the range, the total and the busiest day (the
+ * latest of equals), counted back from today, the last point.
+ */
+export function ordersChartSummary(data: readonly unknown[], range: number): string {
+  const values = data.map(coerceNumber);
+  const total = values.reduce((sum, value) => sum + value, 0);
+  const orders = (count: number) => `${grouped.format(count)} ${count === 1 ? 'order' : 'orders'}`;
+  const head = `Orders over the last ${range} days: ${orders(total)} in all.`;
+  const busiest = Math.max(0, ...values);
+  if (busiest <= 0) return `${head} No day had an order.`;
+  const last = values.lastIndexOf(busiest);
+  return `${head} Busiest day ${daysAgo(values.length - 1 - last)}, with ${orders(busiest)}.`;
+}

@@ -66,7 +66,7 @@ export function NewSaleSheet({ visible, heldCount, onClose, onStartCounterSale, 
           <Pressable accessibilityRole="button" accessibilityLabel={heldCounterSalesLabel(heldCount)} onPress={then(onResumeHeldSale)} className="flex-row items-center gap-3 rounded-card px-3.5 py-3 active:bg-canvas" style={lines.all}>
             <Icon name="pause_circle" size={22} color={accentTeal} />
             <Text className="flex-1 font-medium text-body-md text-ink">{heldCounterSalesLabel(heldCount)}</Text>
-            <Text className="font-medium text-button-sm text-teal-strong">Resume</Text>
+            <Text className="font-medium text-button-sm text-teal-strong-text">Resume</Text>
           </Pressable>
         ) : null}
       </View>

@@ -56,7 +56,15 @@ export function PosBarcodeScanner({ visible, scanCount, lastScan, onClose, onSim
   const corner = { position: 'absolute' as const, width: CORNER, height: CORNER, borderColor: colors.accentGreen };
 
   return (
-    <Modal visible={visible} animationType="fade" transparent statusBarTranslucent navigationBarTranslucent onRequestClose={() => closeRef.current()}>
+    <Modal
+      visible={visible}
+      animationType="fade"
+      transparent
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={() => closeRef.current()}
+      aria-label="Scan barcode"
+    >
       <View testID="pos-barcode-scanner" className="flex-1" style={{ backgroundColor: colors.scannerOverlay, paddingTop: insets.top, paddingBottom: insets.bottom }}>
         <View className="h-14 flex-row items-center gap-2 px-2">
           <Pressable accessibilityRole="button" accessibilityLabel="Close scanner" onPress={onClose} className="h-11 w-11 items-center justify-center rounded-full">

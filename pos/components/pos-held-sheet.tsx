@@ -83,7 +83,7 @@ export function PosHeldSheet({ visible, heldSales, currentCartHasItems, confirmA
                     className={`h-10 flex-1 items-center justify-center rounded-button px-3 ${armed ? 'bg-danger/10' : 'bg-surface active:bg-canvas'}`}
                     style={{ borderWidth: 1, borderColor: armed ? colors.danger : colors.hairline }}
                   >
-                    <Text numberOfLines={1} className={`font-medium text-button-sm ${armed ? 'text-danger' : 'text-ink'}`}>
+                    <Text numberOfLines={1} className={`font-medium text-button-sm ${armed ? 'text-danger-text' : 'text-ink'}`}>
                       {armed ? 'Confirm discard' : 'Discard'}
                     </Text>
                   </Pressable>

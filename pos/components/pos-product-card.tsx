@@ -129,7 +129,7 @@ function PosProductCardView({ product, inCartQty, onPress }: PosProductCardProps
             </Text>
           ) : null}
         </View>
-        <Text numberOfLines={1} className={`font-regular text-caption ${enabled ? 'text-ink-muted' : 'text-danger'}`} style={TABULAR}>
+        <Text numberOfLines={1} className={`font-regular text-caption ${enabled ? 'text-ink-muted' : 'text-danger-text'}`} style={TABULAR}>
           {formatStockBreakdown(product)}
         </Text>
       </View>

@@ -33,10 +33,10 @@ export interface PosReceiptViewProps {
 }
 
 function Fact({ label, value, strong, danger }: { label: string; value: string; strong?: boolean; danger?: boolean }) {
-  const tone = danger ? 'text-danger' : 'text-ink';
+  const tone = danger ? 'text-danger-text' : 'text-ink';
   return (
     <View className="flex-row items-start justify-between gap-3">
-      <Text className={`shrink ${strong || danger ? 'font-bold' : 'font-regular text-ink-muted'} text-body-md ${danger ? 'text-danger' : strong ? 'text-ink' : ''}`}>{label}</Text>
+      <Text className={`shrink ${strong || danger ? 'font-bold' : 'font-regular text-ink-muted'} text-body-md ${danger ? 'text-danger-text' : strong ? 'text-ink' : ''}`}>{label}</Text>
       <Text className={`shrink text-right ${strong ? 'font-bold text-heading-sm' : danger ? 'font-bold text-body-md' : 'font-medium text-body-md'} ${tone}`} style={TABULAR}>
         {value}
       </Text>
@@ -133,7 +133,7 @@ export function PosReceiptView({ receipt, storeName, onNewSale, onClose }: PosRe
       </View>
       <Button label="New sale" iconLeft="add" onPress={onNewSale} />
       <Pressable accessibilityRole="button" accessibilityLabel="Close register" onPress={onClose} className="h-11 items-center justify-center">
-        <Text className="font-medium text-button text-teal-strong">Close register</Text>
+        <Text className="font-medium text-button text-teal-strong-text">Close register</Text>
       </Pressable>
     </ScrollView>
   );

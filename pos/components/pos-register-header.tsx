@@ -1,5 +1,6 @@
 import { Pressable, Text, type TextStyle, View } from 'react-native';
 
+import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { formatMoney } from '@/ui/format';
 import { Icon } from '@/ui/icons/icon';
 import { useColors, useLines } from '@/ui/theme/theme';
@@ -24,9 +25,13 @@ export function PosRegisterHeader({ storeName, cashierName, heldCount, onClose, 
         accessibilityRole="button"
         accessibilityLabel="Close counter sale"
         onPress={onClose}
-        className="h-10 w-10 items-center justify-center rounded-full bg-canvas active:opacity-70"
+        className="active:opacity-70"
+        style={touchRoom(40, 40)}
       >
-        <Icon name="close" size={22} color={colors.ink} />
+        <View className="h-10 w-10 items-center justify-center rounded-full bg-canvas">
+          <Icon name="close" size={22} color={colors.ink} />
+        </View>
+        <HitAreaOutline />
       </Pressable>
       <View className="min-w-0 flex-1">
         <Text accessibilityRole="header" numberOfLines={1} className="font-bold text-heading-sm text-ink">
@@ -43,18 +48,24 @@ export function PosRegisterHeader({ storeName, cashierName, heldCount, onClose, 
         accessibilityRole="button"
         accessibilityLabel="Held"
         onPress={onOpenHeld}
-        className="h-10 flex-row items-center gap-1.5 rounded-button px-3 active:bg-canvas"
-        style={lines.all}
+        style={touchRoom(40)}
       >
-        <Icon name="pause_circle" size={20} color={colors.accentTeal} />
-        <Text className="font-medium text-button-sm text-ink">Held</Text>
-        {heldCount > 0 ? (
-          <View testID="pos-held-count" className="h-5 min-w-5 items-center justify-center rounded-full bg-accent-green px-1">
-            <Text className="font-bold text-micro text-on-accent" style={TABULAR}>
-              {String(heldCount)}
-            </Text>
-          </View>
-        ) : null}
+        {({ pressed }) => (
+          <>
+            <View className={`h-10 flex-row items-center gap-1.5 rounded-button px-3 ${pressed ? 'bg-canvas' : ''}`} style={lines.all}>
+              <Icon name="pause_circle" size={20} color={colors.accentTeal} />
+              <Text className="font-medium text-button-sm text-ink">Held</Text>
+              {heldCount > 0 ? (
+                <View testID="pos-held-count" className="h-5 min-w-5 items-center justify-center rounded-full bg-accent-green px-1">
+                  <Text className="font-bold text-micro text-on-accent" style={TABULAR}>
+                    {String(heldCount)}
+                  </Text>
+                </View>
+              ) : null}
+            </View>
+            <HitAreaOutline />
+          </>
+        )}
       </Pressable>
     </View>
   );

@@ -37,7 +37,7 @@ export function ItemsCard(props: ReviewCardProps) {
           Items
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="+ Add more" disabled={locked} onPress={props.onAddMore} className="px-1 py-1">
-          <Text className="font-medium text-button-sm text-teal-strong">+ Add more</Text>
+          <Text className="font-medium text-button-sm text-teal-strong-text">+ Add more</Text>
         </Pressable>
       </View>
       {cart.map((line, index) => {
@@ -86,7 +86,7 @@ export function ItemsCard(props: ReviewCardProps) {
                 style={armed ? { borderWidth: 1, borderColor: colors.danger } : undefined}
               >
                 <Icon name="delete" size={18} color={armed ? colors.danger : colors.inkMuted} />
-                {armed ? <Text className="font-medium text-button-sm text-danger">Confirm?</Text> : null}
+                {armed ? <Text className="font-medium text-button-sm text-danger-text">Confirm?</Text> : null}
               </Pressable>
             </View>
           </View>
@@ -182,6 +182,8 @@ export function PaymentCard(props: ReviewCardProps) {
                   accessibilityRole="radio"
                   accessibilityLabel={option.label}
                   accessibilityState={{ selected: chosen, disabled: locked }}
+                  // The browser build reads the ARIA form only.
+                  aria-checked={chosen}
                   disabled={locked}
                   onPress={() => props.onSetPaymentMethod(option.key)}
                   className={`h-16 flex-1 items-center justify-center gap-1 rounded-button ${chosen ? 'bg-accent-green/10' : 'bg-surface'}`}
@@ -259,6 +261,8 @@ export function StockCard(props: ReviewCardProps) {
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             accessibilityState={{ selected: chosen, disabled: locked }}
+            // The browser build reads the ARIA form only.
+            aria-checked={chosen}
             disabled={locked}
             onPress={() => props.onSetInventoryAction(option.key)}
             className={`flex-row items-center gap-3 rounded-button px-3 py-2.5 ${chosen ? 'bg-accent-green/10' : 'bg-surface'}`}

@@ -95,6 +95,8 @@ export function Segments<T extends string>({ options, value, onChange, disabled,
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             accessibilityState={{ selected: chosen, disabled }}
+            // The browser build reads the ARIA form only.
+            aria-checked={chosen}
             disabled={disabled}
             onPress={() => onChange(option.key)}
             className={`h-9 flex-1 items-center justify-center rounded-compact ${chosen ? 'bg-surface' : ''}`}
@@ -141,7 +143,7 @@ export function DashedButton({ label, onPress, disabled }: { label: string; onPr
       style={{ borderWidth: 1, borderStyle: 'dashed', borderColor: accentTeal }}
     >
       <Icon name="add" size={18} color={accentTeal} />
-      <Text className="font-medium text-button-sm text-teal-strong">{label}</Text>
+      <Text className="font-medium text-button-sm text-teal-strong-text">{label}</Text>
     </Pressable>
   );
 }
@@ -151,7 +153,7 @@ export function Band({ tone, icon, label, amount, testID }: { tone: 'warning' | 
   const looks = {
     warning: { box: 'bg-warning-soft', border: colors.warningBorder, text: 'text-warning', ink: colors.warning },
     green: { box: 'bg-accent-green/15', border: colors.accentGreen, text: 'text-ink', ink: colors.ink },
-    danger: { box: 'bg-danger/10', border: colors.danger, text: 'text-danger', ink: colors.danger },
+    danger: { box: 'bg-danger/10', border: colors.danger, text: 'text-danger-text', ink: colors.danger },
   }[tone];
   return (
     <View testID={testID} className={`flex-row items-center gap-2 rounded-button px-3 py-2.5 ${looks.box}`} style={{ borderWidth: 1, borderColor: looks.border }}>
@@ -167,9 +169,9 @@ export function Band({ tone, icon, label, amount, testID }: { tone: 'warning' | 
 export function Row({ label, value, strong, struck, danger }: { label: string; value: string; strong?: boolean; struck?: boolean; danger?: boolean }) {
   return (
     <View className="flex-row items-center justify-between gap-3">
-      <Text className={`shrink ${strong ? 'font-bold text-body-lg' : 'font-regular text-body-md'} ${danger ? 'text-danger' : 'text-ink'}`}>{label}</Text>
+      <Text className={`shrink ${strong ? 'font-bold text-body-lg' : 'font-regular text-body-md'} ${danger ? 'text-danger-text' : 'text-ink'}`}>{label}</Text>
       <Text
-        className={`${strong ? 'font-bold text-heading-md' : 'font-medium text-body-md'} ${struck ? 'text-ink-muted line-through' : danger ? 'text-danger' : 'text-ink'}`}
+        className={`${strong ? 'font-bold text-heading-md' : 'font-medium text-body-md'} ${struck ? 'text-ink-muted line-through' : danger ? 'text-danger-text' : 'text-ink'}`}
         style={TABULAR}
       >
         {value}

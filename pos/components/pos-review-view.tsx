@@ -51,7 +51,7 @@ export function PosReviewView(props: PosReviewViewProps) {
   const errorText = (key: ErrorKey) =>
     errors[key] ? (
       <View ref={anchor(key)} collapsable={false}>
-        <Text className="font-regular text-caption text-danger">{errors[key]}</Text>
+        <Text className="font-regular text-caption text-danger-text">{errors[key]}</Text>
       </View>
     ) : null;
 
@@ -111,7 +111,7 @@ export function PosReviewView(props: PosReviewViewProps) {
           className={`h-9 justify-center rounded-button px-3 ${cancelArmed ? 'bg-danger/10' : ''} ${locked ? 'opacity-50' : ''}`}
           style={{ borderWidth: 1, borderColor: cancelArmed ? colors.danger : colors.hairline }}
         >
-          <Text className={`font-medium text-button-sm ${cancelArmed ? 'text-danger' : 'text-ink'}`}>{cancelArmed ? 'Tap again to cancel' : 'Cancel sale'}</Text>
+          <Text className={`font-medium text-button-sm ${cancelArmed ? 'text-danger-text' : 'text-ink'}`}>{cancelArmed ? 'Tap again to cancel' : 'Cancel sale'}</Text>
         </Pressable>
       </View>
 
@@ -147,7 +147,7 @@ export function PosReviewView(props: PosReviewViewProps) {
       <View testID="pos-review-footer" className="absolute bottom-0 left-0 right-0 gap-2 bg-surface px-3 pb-3 pt-2.5" style={lines.top}>
         {summary ? (
           <Pressable accessibilityRole="button" accessibilityLiveRegion="polite" onPress={() => firstKey && scrollToFirstError(firstKey)} className="px-2">
-            <Text testID="pos-error-summary" className="text-center font-medium text-body-sm text-danger">
+            <Text testID="pos-error-summary" className="text-center font-medium text-body-sm text-danger-text">
               {summary}
             </Text>
           </Pressable>

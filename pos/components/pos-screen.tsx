@@ -13,7 +13,7 @@ import { FlatList, Pressable, ScrollView, TextInput, View } from 'react-native';
 
 import { useAuthStore } from '@/core/session/auth-store';
 import { useToastStore } from '@/core/stores/toast-store';
-import { Chip } from '@/ui/controls/chip';
+import { CHIP_STRIP, Chip } from '@/ui/controls/chip';
 import { EmptyState } from '@/ui/controls/empty-state';
 import { LoadErrorState } from '@/ui/controls/load-error-state';
 import { Screen } from '@/ui/controls/screen';
@@ -283,7 +283,8 @@ export function PosScreen({ startHeld }: PosScreenProps) {
                 placeholderTextColor={colors.inkMuted}
                 accessibilityLabel="Search name, SKU or category"
                 className="min-w-0 flex-1 self-stretch font-regular text-body-md"
-                style={{ color: colors.ink }}
+                // Over the box's 1-px border top and bottom, so the input is as tall as the box (44).
+                style={{ color: colors.ink, marginVertical: -1 }}
                 returnKeyType="search"
                 autoCorrect={false}
               />
@@ -293,7 +294,7 @@ export function PosScreen({ startHeld }: PosScreenProps) {
             </Pressable>
           </View>
           <View className="bg-surface pb-2.5" style={lines.bottom}>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ paddingHorizontal: 12, gap: 8 }}>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={CHIP_STRIP.scroll} contentContainerStyle={{ paddingHorizontal: 12, gap: 8, ...CHIP_STRIP.content }}>
               {s.categories.map((category) => (
                 <Chip key={category} label={category} active={category === s.selectedCategory} onPress={() => s.setSelectedCategory(category)} />
               ))}

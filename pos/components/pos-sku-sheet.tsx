@@ -93,7 +93,7 @@ function SkuSheet({ visible, product, editingLine, storeName, onClose, onAdd }: 
                 </Text>
               </View>
               <Pressable accessibilityRole="button" accessibilityLabel="Change" onPress={() => setSelected(null)} className="px-2 py-1.5">
-                <Text className="font-medium text-button-sm text-teal-strong">Change</Text>
+                <Text className="font-medium text-button-sm text-teal-strong-text">Change</Text>
               </Pressable>
             </View>
 
@@ -111,7 +111,7 @@ function SkuSheet({ visible, product, editingLine, storeName, onClose, onAdd }: 
                 </Pressable>
               </View>
             </View>
-            {message ? <Text className="font-regular text-body-sm text-danger">{message}</Text> : null}
+            {message ? <Text className="font-regular text-body-sm text-danger-text">{message}</Text> : null}
           </View>
         ) : (
           <View className="overflow-hidden rounded-card" style={lines.all}>
@@ -136,7 +136,7 @@ function SkuSheet({ visible, product, editingLine, storeName, onClose, onAdd }: 
                     <Text className="font-bold text-body-md text-ink" style={TABULAR}>
                       {formatMoneyWhole(skuUnitPrice(sku))}
                     </Text>
-                    <Text className={`font-regular text-caption ${out ? 'text-danger' : 'text-ink-muted'}`} style={TABULAR}>
+                    <Text className={`font-regular text-caption ${out ? 'text-danger-text' : 'text-ink-muted'}`} style={TABULAR}>
                       {out ? 'Out of stock' : `${plainNumber(sku.availableQuantity)} in stock`}
                     </Text>
                   </View>

@@ -176,7 +176,7 @@ function UnitSheet({ visible, product, editingLine, storeName, onClose, onAdd }:
         {overStock ? (
           <View className="flex-row items-center gap-2">
             <Icon name="error" size={18} color={colors.danger} />
-            <Text className="shrink font-regular text-body-sm text-danger" style={TABULAR}>
+            <Text className="shrink font-regular text-body-sm text-danger-text" style={TABULAR}>
               {`Only ${plainNumber(available)} ${baseWords} left at ${storeName}. This needs ${plainNumber(baseNeeded)}.`}
             </Text>
           </View>

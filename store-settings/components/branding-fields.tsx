@@ -42,7 +42,7 @@ export function ColourField({ label, hint, value, valid, onChangeText, onOpenPre
       {valid ? (
         <Text className="font-regular text-caption text-ink-muted">{hint}</Text>
       ) : (
-        <Text className="font-regular text-caption text-danger">{`Enter a 6-digit hex code, e.g. ${colors.primary}`}</Text>
+        <Text className="font-regular text-caption text-danger-text">{`Enter a 6-digit hex code, e.g. ${colors.primary}`}</Text>
       )}
     </View>
   );
@@ -93,7 +93,7 @@ export function LogoSection({ logoShown, onOpenSource, onRemove }: { logoShown: 
           </View>
           <View className="flex-1 gap-1">
             <Pressable accessibilityRole="button" onPress={onOpenSource}>
-              <Text className="font-medium text-body-md text-teal-strong">Change logo</Text>
+              <Text className="font-medium text-body-md text-teal-strong-text">Change logo</Text>
             </Pressable>
             <Text className="font-regular text-caption text-ink-muted">PNG or JPG, up to 2MB. 512 × 512 works best.</Text>
           </View>

@@ -61,6 +61,7 @@ export function PresetSheet({ target, value, onClose, onPick }: { target: Colour
             accessibilityRole="radio"
             accessibilityLabel={preset}
             accessibilityState={{ selected, checked: selected }}
+            aria-checked={selected}
             onPress={() => onPick(preset)}
             className="rounded-input"
             style={{
@@ -94,6 +95,7 @@ export function FontSheet({ visible, value, onClose, onPick }: { visible: boolea
             accessibilityRole="radio"
             accessibilityLabel={font}
             accessibilityState={{ selected, checked: selected }}
+            aria-checked={selected}
             onPress={() => onPick(font)}
             className="flex-row items-center gap-3 px-4 py-3 active:bg-canvas"
             style={index > 0 ? lines.top : undefined}
@@ -106,7 +108,7 @@ export function FontSheet({ visible, value, onClose, onPick }: { visible: boolea
                 {FONT_SAMPLE}
               </Text>
             </View>
-            {selected ? <Icon name="check" size={20} color={colors.accentGreen} /> : null}
+            {selected ? <Icon name="check" size={20} color={colors.accentGreenText} /> : null}
           </Pressable>
         );
       })}

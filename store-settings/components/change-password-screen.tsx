@@ -14,6 +14,7 @@ import { Button } from '@/ui/controls/button';
 import { DiscardChangesSheet } from '@/ui/controls/discard-changes-sheet';
 import { Screen } from '@/ui/controls/screen';
 import { TextField } from '@/ui/controls/text-field';
+import { WebForm } from '@/ui/controls/web-form';
 import { Icon } from '@/ui/icons/icon';
 import { useUnsavedChangesGuard } from '@/ui/navigation/unsaved-changes';
 import type { Palette } from '@/ui/theme/palettes';
@@ -53,7 +54,7 @@ function StrengthMeter({ strength }: { strength: PasswordStrength }) {
   const color = colors[STRENGTH_COLOR[strength.level]] as string;
   return (
     <View className="gap-2">
-      <View accessible accessibilityLabel={`${strength.label} password strength`} className="flex-row gap-1.5">
+      <View accessible accessibilityRole="image" accessibilityLabel={`${strength.label} password strength`} className="flex-row gap-1.5">
         {[0, 1, 2].map((bar) => (
           <View key={bar} className="h-1.5 flex-1 rounded-full" style={{ backgroundColor: bar < strength.bars ? color : colors.hairline }} />
         ))}
@@ -140,68 +141,70 @@ export function ChangePasswordScreen() {
     <Screen bottomInset bottomColor={canvas}>
       <SettingsTopBar title="Change password" fallbackHref="/settings" />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerClassName="gap-5 px-4 pb-8 pt-6">
-        <TextField
-          label="Current password"
-          accessibilityLabel="Current password"
-          value={current}
-          onChangeText={(text) => {
-            setCurrent(text);
-            setErrors((shown) => ({ ...shown, currentPassword: null }));
-            setFormError(null);
-          }}
-          secureToggle
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          returnKeyType="next"
-          onSubmitEditing={() => nextRef.current?.focus()}
-          error={errors.currentPassword ?? undefined}
-        />
-        <View className="gap-3">
+        <WebForm name="change-password">
           <TextField
-            ref={nextRef}
-            label="New password"
-          accessibilityLabel="New password"
-            value={next}
+            label="Current password"
+            accessibilityLabel="Current password"
+            value={current}
             onChangeText={(text) => {
-              setNext(text);
-              setErrors((shown) => ({ ...shown, newPassword: null, confirmPassword: null }));
+              setCurrent(text);
+              setErrors((shown) => ({ ...shown, currentPassword: null }));
+              setFormError(null);
+            }}
+            secureToggle
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            returnKeyType="next"
+            onSubmitEditing={() => nextRef.current?.focus()}
+            error={errors.currentPassword ?? undefined}
+          />
+          <View className="gap-3">
+            <TextField
+              ref={nextRef}
+              label="New password"
+            accessibilityLabel="New password"
+              value={next}
+              onChangeText={(text) => {
+                setNext(text);
+                setErrors((shown) => ({ ...shown, newPassword: null, confirmPassword: null }));
+                setFormError(null);
+              }}
+              secureToggle
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="new-password"
+              returnKeyType="next"
+              onSubmitEditing={() => confirmRef.current?.focus()}
+              error={errors.newPassword ?? undefined}
+            />
+            <StrengthMeter strength={strength} />
+          </View>
+          <TextField
+            ref={confirmRef}
+            label="Confirm new password"
+            accessibilityLabel="Confirm new password"
+            value={confirm}
+            onChangeText={(text) => {
+              setConfirm(text);
+              setErrors((shown) => ({ ...shown, confirmPassword: null }));
               setFormError(null);
             }}
             secureToggle
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="new-password"
-            returnKeyType="next"
-            onSubmitEditing={() => confirmRef.current?.focus()}
-            error={errors.newPassword ?? undefined}
+            returnKeyType="done"
+            onSubmitEditing={() => void submit()}
+            error={errors.confirmPassword ?? mismatch ?? undefined}
           />
-          <StrengthMeter strength={strength} />
-        </View>
-        <TextField
-          ref={confirmRef}
-          label="Confirm new password"
-          accessibilityLabel="Confirm new password"
-          value={confirm}
-          onChangeText={(text) => {
-            setConfirm(text);
-            setErrors((shown) => ({ ...shown, confirmPassword: null }));
-            setFormError(null);
-          }}
-          secureToggle
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          returnKeyType="done"
-          onSubmitEditing={() => void submit()}
-          error={errors.confirmPassword ?? mismatch ?? undefined}
-        />
-        {formError ? (
-          <Text accessibilityRole="alert" className="font-regular text-body-md text-danger">
-            {formError}
-          </Text>
-        ) : null}
-        <Button label="Update password" loading={running} onPress={() => void submit()} />
+          {formError ? (
+            <Text accessibilityRole="alert" className="font-regular text-body-md text-danger-text">
+              {formError}
+            </Text>
+          ) : null}
+          <Button label="Update password" loading={running} onPress={() => void submit()} />
+        </WebForm>
       </ScrollView>
       <DiscardChangesSheet guard={guard} />
     </Screen>

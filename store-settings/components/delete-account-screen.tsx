@@ -133,7 +133,7 @@ function DeleteAccountForm({ owner }: { owner: boolean }) {
         <View className="gap-3 rounded-card border bg-surface p-4" style={{ borderColor: colors.danger }}>
           <View className="flex-row items-center gap-2">
             <Icon name="warning" size={22} color={colors.danger} />
-            <Text className="font-bold text-body-lg text-danger">This can&apos;t be undone</Text>
+            <Text className="font-bold text-body-lg text-danger-text">This can&apos;t be undone</Text>
           </View>
           {accountDeletionEffects(owner).map((effect) => (
             <View key={effect} className="flex-row gap-2">
@@ -188,7 +188,7 @@ function DeleteAccountForm({ owner }: { owner: boolean }) {
         />
 
         {formError ? (
-          <Text accessibilityRole="alert" className="font-regular text-body-md text-danger">
+          <Text accessibilityRole="alert" className="font-regular text-body-md text-danger-text">
             {formError}
           </Text>
         ) : null}
@@ -236,7 +236,7 @@ export function DeleteAccountRoute() {
         </View>
       ) : (
         <View className="flex-1 items-center justify-center gap-3 px-8">
-          <ActivityIndicator color={accentTeal} />
+          <ActivityIndicator accessibilityLabel="Loading" color={accentTeal} />
           <Text className="text-center font-regular text-body-md text-ink-muted">Checking account access…</Text>
         </View>
       )}

@@ -110,7 +110,7 @@ export function FormLoadError({ error, title, onRetry }: { error: unknown; title
 export function FormErrorLine({ message }: { message: string | null }) {
   if (!message) return null;
   return (
-    <Text accessibilityRole="alert" className="font-regular text-body-md text-danger">
+    <Text accessibilityRole="alert" className="font-regular text-body-md text-danger-text">
       {message}
     </Text>
   );

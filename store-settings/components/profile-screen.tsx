@@ -34,8 +34,8 @@ const EMPTY_PROFILE: BusinessProfile = {
 };
 
 const STEP_LOOK: Record<ComplianceStepState, { icon: IconName; color: keyof Palette; word: string }> = {
-  done: { icon: 'check_circle', color: 'accentGreen', word: 'Done' },
-  waiting: { icon: 'schedule', color: 'accentTeal', word: 'Waiting' },
+  done: { icon: 'check_circle', color: 'accentGreenText', word: 'Done' },
+  waiting: { icon: 'schedule', color: 'accentTealText', word: 'Waiting' },
   todo: { icon: 'radio_button_unchecked', color: 'inkMuted', word: 'To do' },
 };
 
@@ -76,7 +76,7 @@ export function ComplianceCard({ compliance }: { compliance: ComplianceDisplay }
             onPress={() => void openWebDashboard('/dashboard/compliance').catch(() => undefined)}
             className="flex-row items-center gap-2 px-4 py-3 active:bg-canvas"
           >
-            <Text className="font-medium text-body-md text-teal-strong">Continue on web</Text>
+            <Text className="font-medium text-body-md text-teal-strong-text">Continue on web</Text>
             <Icon name="open_in_new" size={18} color={colors.tealStrong} />
           </Pressable>
         </>
@@ -187,7 +187,7 @@ export function SettingsProfileScreen() {
           <Text
             accessibilityRole="link"
             onPress={() => void openWebDashboard('/dashboard/general-settings').catch(() => undefined)}
-            className="font-medium text-teal-strong"
+            className="font-medium text-teal-strong-text"
           >
             web dashboard
           </Text>
@@ -203,7 +203,7 @@ export function SettingsProfileScreen() {
             className="flex-row items-center gap-3 rounded-card border border-hairline/100 bg-surface p-4 active:bg-canvas"
           >
             <View className="flex-1">
-              <Text className="font-bold text-body-md text-danger">
+              <Text className="font-bold text-body-md text-danger-text">
                 Delete account
               </Text>
               <Text className="font-regular text-caption text-ink-muted">

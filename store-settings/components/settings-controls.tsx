@@ -2,10 +2,11 @@
 // the settings home.
 
 import { type Href, router } from 'expo-router';
-import { Children, type ReactNode } from 'react';
+import { Children, type ReactNode, useId } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { CardDivider } from '@/ui/controls/card';
+import { Switch } from '@/ui/controls/switch';
 import { Icon, type IconName } from '@/ui/icons/icon';
 import { useColors, useLines } from '@/ui/theme/theme';
 
@@ -45,11 +46,17 @@ export interface SettingsRowProps {
   /** The last icon; "chevron_right" when not given, none when null. */
   trailingIcon?: IconName | null;
   accessibilityRole?: 'button' | 'link';
+  /**
+   * Makes the row a switch showing this state: the whole row is the one control, named by the
+   * label and described by the subtitle, and a press reports through `onPress`.
+   */
+  toggle?: { value: boolean; disabled?: boolean };
 }
 
-export function SettingsRow({ icon, label, subtitle, onPress, trailing, trailingIcon, accessibilityRole = 'button' }: SettingsRowProps) {
+export function SettingsRow({ icon, label, subtitle, onPress, trailing, trailingIcon, accessibilityRole = 'button', toggle }: SettingsRowProps) {
   const { accentTeal, inkMuted } = useColors();
-  const endIcon = trailingIcon === undefined ? 'chevron_right' : trailingIcon;
+  const subtitleId = useId();
+  const endIcon = toggle ? null : trailingIcon === undefined ? 'chevron_right' : trailingIcon;
   const content = (
     <>
       <View className="h-10 w-10 items-center justify-center rounded-compact bg-canvas">
@@ -57,14 +64,35 @@ export function SettingsRow({ icon, label, subtitle, onPress, trailing, trailing
       </View>
       <View className="flex-1">
         <Text className="font-medium text-body-md text-ink">{label}</Text>
-        {subtitle ? <Text className="font-regular text-caption text-ink-muted">{subtitle}</Text> : null}
+        {subtitle ? (
+          <Text nativeID={subtitleId} className="font-regular text-caption text-ink-muted">
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
-      {trailing}
+      {toggle ? <Switch value={toggle.value} disabled={toggle.disabled} drawOnly /> : trailing}
       {endIcon ? <Icon name={endIcon} size={20} color={inkMuted} /> : null}
     </>
   );
   const layout = 'min-h-16 flex-row items-center gap-3 px-4 py-3';
   if (!onPress) return <View className={layout}>{content}</View>;
+  if (toggle) {
+    return (
+      <Pressable
+        accessibilityRole="switch"
+        accessibilityLabel={label}
+        accessibilityHint={subtitle}
+        aria-describedby={subtitle ? subtitleId : undefined}
+        accessibilityState={{ checked: toggle.value, disabled: toggle.disabled }}
+        // The browser build reads the ARIA form only.
+        aria-checked={toggle.value}
+        onPress={onPress}
+        className={`${layout} active:bg-canvas`}
+      >
+        {content}
+      </Pressable>
+    );
+  }
   return (
     <Pressable accessibilityRole={accessibilityRole} accessibilityLabel={label} onPress={onPress} className={`${layout} active:bg-canvas`}>
       {content}

@@ -28,7 +28,7 @@ import { Badge } from '@/ui/controls/badge';
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { Button } from '@/ui/controls/button';
 import { Screen } from '@/ui/controls/screen';
-import { Switch } from '@/ui/controls/switch';
+import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { Icon } from '@/ui/icons/icon';
 import { type ThemePreference, useCardShadow, useColors, useThemeStore } from '@/ui/theme/theme';
 
@@ -75,10 +75,12 @@ export function AppearanceSegments() {
             accessibilityState={{ checked: selected }}
             aria-checked={selected}
             onPress={() => setPreference(value)}
-            className={`rounded-compact px-2.5 py-1 ${selected ? 'bg-surface' : ''}`}
-            style={selected ? { ...shadow, elevation: 1 } : undefined}
+            style={touchRoom(25)}
           >
-            <Text className={`font-medium text-caption ${selected ? 'text-ink' : 'text-ink-muted'}`}>{label}</Text>
+            <View className={`rounded-compact px-2.5 py-1 ${selected ? 'bg-surface' : ''}`} style={selected ? { ...shadow, elevation: 1 } : undefined}>
+              <Text className={`font-medium text-caption ${selected ? 'text-ink' : 'text-ink-muted'}`}>{label}</Text>
+            </View>
+            <HitAreaOutline />
           </Pressable>
         );
       })}
@@ -299,7 +301,7 @@ export function SettingsScreen() {
             icon="fingerprint"
             label="Unlock with fingerprint"
             subtitle="Skip your password on this device"
-            trailing={<Switch value={biometricEnabled} disabled={biometricBusy} pointerEvents="none" />}
+            toggle={{ value: biometricEnabled, disabled: biometricBusy }}
             trailingIcon={null}
             onPress={() => void handleBiometric(!biometricEnabled)}
           />
@@ -307,7 +309,7 @@ export function SettingsScreen() {
             icon="notifications"
             label="Push notifications"
             subtitle="Receive instant alerts for new customer orders and store activity."
-            trailing={<Switch value={pushEnabled} disabled={pushSaving} pointerEvents="none" />}
+            toggle={{ value: pushEnabled, disabled: pushSaving }}
             trailingIcon={null}
             onPress={() => void handlePush(!pushEnabled)}
           />

@@ -127,7 +127,7 @@ export function SocialField({ platform, label, prefix, placeholder, value, keybo
         />
       </View>
       {error ? (
-        <Text accessibilityRole="alert" className="font-regular text-caption text-danger">
+        <Text accessibilityRole="alert" className="font-regular text-caption text-danger-text">
           {error}
         </Text>
       ) : null}

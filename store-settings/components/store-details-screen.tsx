@@ -49,13 +49,13 @@ export const SLUG_CHECK_DELAY_MS = 600;
 export const DESCRIPTION_MAX = 1000;
 
 export const SLUG_STATUS_LOOK: Record<SlugStatus, { icon: IconName; message: string; color: keyof Palette }> = {
-  current: { icon: 'check_circle', message: 'This is your current address', color: 'accentGreen' },
-  available: { icon: 'check_circle', message: 'Available', color: 'accentGreen' },
-  taken: { icon: 'cancel', message: 'Already taken. Try another address.', color: 'danger' },
-  invalid: { icon: 'cancel', message: 'Use lowercase letters, numbers and hyphens only', color: 'danger' },
-  empty: { icon: 'cancel', message: 'Enter a store address', color: 'danger' },
+  current: { icon: 'check_circle', message: 'This is your current address', color: 'accentGreenText' },
+  available: { icon: 'check_circle', message: 'Available', color: 'accentGreenText' },
+  taken: { icon: 'cancel', message: 'Already taken. Try another address.', color: 'dangerText' },
+  invalid: { icon: 'cancel', message: 'Use lowercase letters, numbers and hyphens only', color: 'dangerText' },
+  empty: { icon: 'cancel', message: 'Enter a store address', color: 'dangerText' },
   checking: { icon: 'more_horiz', message: 'Checking…', color: 'inkMuted' },
-  error: { icon: 'cancel', message: "Couldn't check this address. Try another or try again.", color: 'danger' },
+  error: { icon: 'cancel', message: "Couldn't check this address. Try another or try again.", color: 'dangerText' },
 };
 
 /** The address status: the first rule that holds. */
@@ -250,7 +250,7 @@ export function StoreDetailsScreen() {
               .{PLATFORM_WEB_DOMAIN}
             </Text>
             {status === 'checking' ? (
-              <ActivityIndicator testID="address-checking" size="small" color={colors.inkMuted} />
+              <ActivityIndicator accessibilityLabel="Loading" testID="address-checking" size="small" color={colors.inkMuted} />
             ) : (
               <Icon name={look.icon} size={20} color={statusColor} />
             )}
@@ -282,7 +282,7 @@ export function StoreDetailsScreen() {
           />
           <View className="flex-row items-start gap-3">
             {errors.description ? (
-              <Text className="flex-1 font-regular text-caption text-danger">{errors.description}</Text>
+              <Text className="flex-1 font-regular text-caption text-danger-text">{errors.description}</Text>
             ) : (
               <Text className="flex-1 font-regular text-caption text-ink-muted">Shown on your storefront homepage and search previews</Text>
             )}

@@ -8,6 +8,8 @@
 // - `actions` stay in view below the scrolling body, so a tall sheet never pushes its buttons off
 //   the screen or under the keyboard.
 // - Its window holds a toast layer of its own: a toast shown while it is up is drawn above it.
+// - The window is a dialog named by its title: `title` when given, else (in the browser build) the
+//   sheet's first heading, or its first line of text, which is where every sheet puts its title.
 
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
@@ -35,13 +37,32 @@ export interface BottomSheetProps {
   children?: ReactNode;
   /** The sheet's buttons, kept in view below the body when the body has to scroll. */
   actions?: ReactNode;
+  /** The dialog's name for screen readers; by default the sheet's own heading names it. */
+  title?: string;
+}
+
+let lastTitleId = 0;
+
+/**
+ * Names the dialog around `sheet` by the sheet's heading (or first text), unless it has a name;
+ * false while there is no dialog or no title yet to name it by.
+ */
+function nameDialogByHeading(sheet: HTMLElement | null): boolean {
+  const dialog = sheet?.closest('[role="dialog"]');
+  if (!sheet || !dialog) return false;
+  if (dialog.hasAttribute('aria-label')) return true;
+  const heading = sheet.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6') ?? sheet.querySelector<HTMLElement>('[dir="auto"]');
+  if (!heading || !heading.textContent?.trim()) return false;
+  if (!heading.id) heading.id = `sheet-title-${++lastTitleId}`;
+  dialog.setAttribute('aria-labelledby', heading.id);
+  return true;
 }
 
 const SLIDE_MS = 250;
 const MAX_HEIGHT_SHARE = 0.88;
 const useNativeDriver = Platform.OS !== 'web';
 
-export function BottomSheet({ visible, onClose, onDismiss, children, actions }: BottomSheetProps) {
+export function BottomSheet({ visible, onClose, onDismiss, children, actions, title }: BottomSheetProps) {
   const colors = useColors();
   const dark = useThemeName() === 'dark';
   const insets = useSafeAreaInsets();
@@ -54,6 +75,47 @@ export function BottomSheet({ visible, onClose, onDismiss, children, actions }: 
   const latestSlide = useRef(0);
   const dismissRef = useRef(onDismiss);
   dismissRef.current = onDismiss;
+  const sheetRef = useRef<View>(null);
+
+  // After every draw, as the heading may change with the sheet's step. The modal layer takes its
+  // dialog role a frame or so after the sheet is drawn, so a miss is tried again for a few frames.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !shown || title !== undefined) return;
+    let frames = 0;
+    let frame = 0;
+    const attempt = () => {
+      if (nameDialogByHeading(sheetRef.current as unknown as HTMLElement | null) || ++frames > 30) return;
+      frame = requestAnimationFrame(attempt);
+    };
+    attempt();
+    return () => cancelAnimationFrame(frame);
+  });
+
+  // The browser build's modal layer drops its dialog role while another modal stands above it but
+  // keeps "aria-modal", which no plain element may carry; the layer stays a dialog all along.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !shown) return;
+    let observer: MutationObserver | undefined;
+    let frame = 0;
+    const keepRole = (layer: Element) => {
+      if (!layer.getAttribute('role')) layer.setAttribute('role', 'dialog');
+    };
+    const attach = () => {
+      const layer = (sheetRef.current as unknown as HTMLElement | null)?.closest('[aria-modal]');
+      if (!layer) {
+        frame = requestAnimationFrame(attach);
+        return;
+      }
+      keepRole(layer);
+      observer = new MutationObserver(() => keepRole(layer));
+      observer.observe(layer, { attributes: true, attributeFilter: ['role'] });
+    };
+    attach();
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
+  }, [shown]);
 
   useEffect(() => {
     if (!visible && !layerUp.current) return;
@@ -106,6 +168,7 @@ export function BottomSheet({ visible, onClose, onDismiss, children, actions }: 
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => requestClose?.()}
+      aria-label={title}
     >
       <View style={StyleSheet.absoluteFill} pointerEvents={visible ? 'auto' : 'none'}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
@@ -118,6 +181,7 @@ export function BottomSheet({ visible, onClose, onDismiss, children, actions }: 
         </Animated.View>
         <KeyboardAvoidingView behavior="padding" style={styles.rise} pointerEvents="box-none">
           <Animated.View
+            ref={sheetRef}
             testID="bottom-sheet"
             style={[
               styles.sheet,

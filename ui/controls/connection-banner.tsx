@@ -35,7 +35,7 @@ export function ConnectionBanner() {
         className="min-w-16 items-center"
       >
         {checking ? (
-          <ActivityIndicator size="small" color={white} />
+          <ActivityIndicator accessibilityLabel="Loading" size="small" color={white} />
         ) : (
           <Text className="font-medium text-button-sm text-accent-green">Try again</Text>
         )}

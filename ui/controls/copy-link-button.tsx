@@ -12,6 +12,8 @@ import { Icon } from '@/ui/icons/icon';
 import { useColors } from '@/ui/theme/theme';
 import { useOpenRef } from '@/ui/use-open-ref';
 
+import { HitAreaOutline } from './touch-target';
+
 const COPIED_MS = 2000;
 const SYSTEM_COPY_NOTICE_API_LEVEL = 33;
 
@@ -69,6 +71,7 @@ export function CopyLinkButton({ value, label = 'Copy link', toastMessage = 'Lin
     >
       <Icon name={copied ? 'check' : 'content_copy'} size={18} color={copied ? tealStrong : ink} />
       <Text className="font-medium text-button-sm text-ink">{copied ? 'Copied' : label}</Text>
+      <HitAreaOutline border={1} />
     </Pressable>
   );
 }

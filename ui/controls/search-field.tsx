@@ -42,7 +42,8 @@ export function SearchField({ icon = 'trailing', boxClassName = 'h-12', children
           onBlur?.(event);
         }}
         className={`min-w-0 flex-1 self-stretch font-regular text-body-md ${icon === 'trailing' ? 'pr-2' : children ? '' : 'pr-3'}`}
-        style={[{ color: colors.ink }, NO_FOCUS_RING]}
+        // Over the box's 1-px border top and bottom, so the input itself is as tall as the box (44).
+        style={[{ color: colors.ink, marginVertical: -1 }, NO_FOCUS_RING]}
       />
       {children}
       {icon === 'trailing' ? <View className="h-11 w-11 items-center justify-center">{magnifier}</View> : null}

@@ -1,8 +1,10 @@
-import { type Ref, useState } from 'react';
+import { type Ref, useId, useState } from 'react';
 import { Pressable, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { Icon } from '@/ui/icons/icon';
 import { useColors } from '@/ui/theme/theme';
+
+import { HitAreaOutline } from './touch-target';
 
 export interface TextFieldProps extends TextInputProps {
   label?: string;
@@ -33,6 +35,10 @@ export function TextField({ label, error, helperText, secureToggle = false, ref,
   const [revealed, setRevealed] = useState(false);
 
   const hasError = typeof error === 'string' && error.length > 0;
+  // The visible label names the input and the line under it describes it, so a screen reader reads
+  // "Email address" and then the error, not the placeholder.
+  const descriptionId = useId();
+  const description = hasError ? error : helperText || undefined;
   const readOnly = input.editable === false;
   const borderColor = hasError ? colors.danger : focused ? colors.borderFocus : colors.hairline;
 
@@ -46,6 +52,10 @@ export function TextField({ label, error, helperText, secureToggle = false, ref,
       >
         <TextInput
           placeholderTextColor={colors.inkMuted}
+          accessibilityLabel={label}
+          accessibilityHint={description}
+          aria-describedby={description ? descriptionId : undefined}
+          aria-invalid={hasError || undefined}
           {...input}
           {...(secureToggle ? { secureTextEntry: !revealed } : null)}
           ref={ref}
@@ -68,13 +78,18 @@ export function TextField({ label, error, helperText, secureToggle = false, ref,
             className="h-11 w-11 items-center justify-center"
           >
             <Icon name={revealed ? 'visibility_off' : 'visibility'} size={20} color={colors.inkMuted} />
+            <HitAreaOutline />
           </Pressable>
         ) : null}
       </View>
       {hasError ? (
-        <Text className="font-regular text-caption text-danger">{error}</Text>
+        <Text nativeID={descriptionId} className="font-regular text-caption text-danger-text">
+          {error}
+        </Text>
       ) : helperText ? (
-        <Text className="font-regular text-caption text-ink-muted">{helperText}</Text>
+        <Text nativeID={descriptionId} className="font-regular text-caption text-ink-muted">
+          {helperText}
+        </Text>
       ) : null}
     </View>
   );

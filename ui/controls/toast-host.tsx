@@ -7,7 +7,7 @@
 
 import { useIsFocused } from 'expo-router';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
@@ -46,8 +46,16 @@ function ToastLayerView({ root }: { root: boolean }) {
   );
 }
 
-/** Draws the one toast over whatever screen is open; touches pass through it to the screen. */
+/**
+ * Draws the one toast over whatever screen is open; touches pass through it to the screen. Android
+ * and the browser read the toast's live region; iOS has none, so the root announces each toast once,
+ * whichever layer draws it.
+ */
 export function ToastHost() {
+  const message = useToastStore((state) => state.message);
+  useEffect(() => {
+    if (message !== null && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
+  }, [message]);
   return <ToastLayerView root />;
 }
 

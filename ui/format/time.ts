@@ -88,3 +88,18 @@ export function formatDateWithYearTime(value: DateInput | null | undefined): str
   if (!moment) return '';
   return `${dayAndMonth(moment)} ${moment.getFullYear()}, ${clockTime(moment)}`;
 }
+
+const CALENDAR_DAY_FORM = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** "YYYY-MM-DD" naming a day the calendar has (so "2026-02-30" and "2026-13-40" fail); untrimmed. */
+export function isCalendarDay(text: string): boolean {
+  const parts = CALENDAR_DAY_FORM.exec(text);
+  if (!parts) return false;
+  const year = Number(parts[1]);
+  const month = Number(parts[2]);
+  const day = Number(parts[3]);
+  if (month < 1 || month > 12 || day < 1) return false;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return day <= (month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1]);
+}

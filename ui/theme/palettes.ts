@@ -32,8 +32,53 @@ export interface Palette {
   warningBorder: string;
   warningSoft: string;
   primaryFill: string;
+  /**
+   * Text (and icons that carry meaning) in a palette hue: in the light theme a darker tone of the
+   * same hue wherever the hue itself reads under 4.5:1 on the light surfaces; fills keep the hue.
+   */
+  accentGreenText: string;
+  accentTealText: string;
+  tealStrongText: string;
+  dangerText: string;
   shadow: string;
   shadowOpacity: number;
+}
+
+function channelsOf(hex: string): number[] {
+  const value = hex.replace('#', '');
+  return [0, 2, 4].map((at) => parseInt(value.slice(at, at + 2), 16));
+}
+
+function luminance(hex: string): number {
+  const [r, g, b] = channelsOf(hex)
+    .map((value) => value / 255)
+    .map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** WCAG contrast ratio of two "#RRGGBB" colours. */
+export function contrastRatio(first: string, second: string): number {
+  const [light, dark] = [luminance(first), luminance(second)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+function hexOf(channels: number[]): string {
+  return `#${channels.map((value) => Math.round(Math.min(255, Math.max(0, value))).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+}
+
+/**
+ * The colour itself when it reads at `ratio` on every surface, else the lightest darker tone of its
+ * hue that does: the channels are scaled down together, which keeps the hue and saturation. Text
+ * tokens come from here rather than from fixed values so a changed brand colour keeps its contrast.
+ */
+export function readableTone(hex: string, surfaces: Record<string, string>, ratio = 4.5): string {
+  const base = channelsOf(hex);
+  const reads = (tone: string) => Object.values(surfaces).every((surface) => contrastRatio(tone, surface) >= ratio);
+  for (let scale = 1; scale > 0; scale -= 0.005) {
+    const tone = hexOf(base.map((value) => value * scale));
+    if (reads(tone)) return tone;
+  }
+  return '#000000';
 }
 
 const brand = {
@@ -51,11 +96,28 @@ const brand = {
   scrim: '#121212',
 } as const;
 
+/** `hex` laid at `share` opacity over `under`, as a "bg-x/10" band draws it. */
+function tint(hex: string, under: string, share: number): string {
+  const top = channelsOf(hex);
+  return hexOf(channelsOf(under).map((value, n) => top[n] * share + value * (1 - share)));
+}
+
+// What text in a palette hue is read on in the light theme: the two surfaces, and the faint bands of
+// the status colours that notices and badges lay over them (10-15 %).
+const lightSurfaces = {
+  canvas: '#F7F8FA',
+  surface: '#FFFFFF',
+  dangerBand: tint(brand.danger, '#F7F8FA', 0.1),
+  greenBand: tint(brand.accentGreen, '#F7F8FA', 0.15),
+} as const;
+// A little above the 4.5:1 floor, so a text drawn over a faint tint of the surface still clears it.
+const TEXT_RATIO = 4.6;
+
 export const palettes: Record<ThemeName, Palette> = {
   light: {
     ...brand,
-    canvas: '#F7F8FA',
-    surface: '#FFFFFF',
+    canvas: lightSurfaces.canvas,
+    surface: lightSurfaces.surface,
     surfaceSubtle: '#E0E0E0',
     hairline: '#E0E0E0',
     ink: '#121212',
@@ -67,6 +129,10 @@ export const palettes: Record<ThemeName, Palette> = {
     warningBorder: '#F59E0B',
     warningSoft: '#FFFBEB',
     primaryFill: '#003366',
+    accentGreenText: readableTone(brand.accentGreen, lightSurfaces, TEXT_RATIO),
+    accentTealText: readableTone(brand.accentTeal, lightSurfaces, TEXT_RATIO),
+    tealStrongText: readableTone('#00918F', lightSurfaces, TEXT_RATIO),
+    dangerText: readableTone(brand.danger, lightSurfaces, TEXT_RATIO),
     shadow: '#003366',
     shadowOpacity: 0.08,
   },
@@ -85,6 +151,10 @@ export const palettes: Record<ThemeName, Palette> = {
     warningBorder: '#B45309',
     warningSoft: '#322B1D',
     primaryFill: '#0A4A85',
+    accentGreenText: brand.accentGreen,
+    accentTealText: brand.accentTeal,
+    tealStrongText: '#2BBFBC',
+    dangerText: brand.danger,
     shadow: '#000000',
     shadowOpacity: 0.45,
   },
@@ -110,6 +180,10 @@ export const themedClassTokens: Record<string, ColorToken> = {
   'warning-border': 'warningBorder',
   'warning-soft': 'warningSoft',
   'primary-fill': 'primaryFill',
+  'accent-green-text': 'accentGreenText',
+  'accent-teal-text': 'accentTealText',
+  'teal-strong-text': 'tealStrongText',
+  'danger-text': 'dangerText',
 };
 
 /** Style-class names of the tokens shared by both themes. */

@@ -95,7 +95,7 @@ export function AccessBanner({ failed, onRetry, readOnlyMessage }: AccessBannerP
         </Text>
         {failed ? (
           <Pressable accessibilityRole="button" onPress={onRetry} className="mt-1.5 self-start py-1">
-            <Text className="font-medium text-body-sm text-teal-strong">Try again</Text>
+            <Text className="font-medium text-body-sm text-teal-strong-text">Try again</Text>
           </Pressable>
         ) : null}
       </View>
@@ -176,7 +176,7 @@ export function ZonesIntro() {
         </View>
       ) : null}
       <Pressable accessibilityRole="button" onPress={() => router.push(EDIT_ROUTE)} className="self-center px-3 py-2">
-        <Text className="font-medium text-body-md text-teal-strong">Start from scratch</Text>
+        <Text className="font-medium text-body-md text-teal-strong-text">Start from scratch</Text>
       </Pressable>
     </ScrollView>
   );

@@ -91,7 +91,7 @@ export function TimeSection({ draft, errors, timeOptions, edit }: { draft: ZoneD
           );
         })}
       </View>
-      {errors.deliveryTime ? <Text className="font-regular text-caption text-danger">{errors.deliveryTime}</Text> : null}
+      {errors.deliveryTime ? <Text className="font-regular text-caption text-danger-text">{errors.deliveryTime}</Text> : null}
     </View>
   );
 }
@@ -113,7 +113,7 @@ export function LocationsSection({ draft, errors, overlaps, locationsFlagged, on
       <View className="flex-row items-center justify-between">
         <SectionTitle>Locations</SectionTitle>
         <Pressable accessibilityRole="button" accessibilityLabel="Add locations" onPress={() => onPick(null)} className="px-2 py-1">
-          <Text className="font-medium text-body-md text-teal-strong">+ Add</Text>
+          <Text className="font-medium text-body-md text-teal-strong-text">+ Add</Text>
         </Pressable>
       </View>
       {draft.stateAreas.length === 0 ? (
@@ -170,7 +170,7 @@ export function LocationsSection({ draft, errors, overlaps, locationsFlagged, on
           ))}
         </View>
       )}
-      {errors.locations ? <Text className="font-regular text-caption text-danger">{errors.locations}</Text> : null}
+      {errors.locations ? <Text className="font-regular text-caption text-danger-text">{errors.locations}</Text> : null}
     </View>
   );
 }

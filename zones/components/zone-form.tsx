@@ -70,7 +70,7 @@ export function ZoneForm({ zone = null, initialDraft, onDeleted }: ZoneFormProps
             <Text className="font-medium text-body-md text-ink">{`These locations match ${duplicate.name} exactly.`}</Text>
             <Text className="mt-0.5 font-regular text-body-sm text-ink-muted">Change the locations, or edit the existing zone.</Text>
             <Pressable accessibilityRole="link" onPress={() => form.openDuplicate(duplicate)} className="mt-1.5 self-start py-1">
-              <Text className="font-medium text-body-sm text-teal-strong">{`Open ${duplicate.name}`}</Text>
+              <Text className="font-medium text-body-sm text-teal-strong-text">{`Open ${duplicate.name}`}</Text>
             </Pressable>
           </Banner>
         ) : null}

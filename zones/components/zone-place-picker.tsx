@@ -53,7 +53,7 @@ function RowView({ row }: { row: PlacePickerRow }) {
         <Text className="font-medium text-body-md text-ink">{row.label}</Text>
         <Text className="font-regular text-caption text-ink-muted">{row.sub}</Text>
       </View>
-      {row.tag ? <Text className="font-medium text-caption text-teal-strong">{row.tag}</Text> : null}
+      {row.tag ? <Text className="font-medium text-caption text-teal-strong-text">{row.tag}</Text> : null}
       {row.selected ? <Icon name="check" size={20} color={colors.accentGreen} /> : <Icon name="chevron_right" size={20} color={colors.inkMuted} />}
     </Pressable>
   );
@@ -191,7 +191,7 @@ export function ZonePlacePicker({ country, stateAreas, initialState, onChangeCou
           <Text className="font-regular text-body-sm text-ink-muted">{country}</Text>
         ) : (
           <Pressable accessibilityRole="link" onPress={toStateStep}>
-            <Text className="font-medium text-body-sm text-teal-strong">{country}</Text>
+            <Text className="font-medium text-body-sm text-teal-strong-text">{country}</Text>
           </Pressable>
         )}
         {step === 'area' ? <Text className="min-w-0 flex-shrink font-regular text-body-sm text-ink-muted" numberOfLines={1}>{`› ${state}`}</Text> : null}
@@ -242,7 +242,7 @@ export function ZonePlacePicker({ country, stateAreas, initialState, onChangeCou
             typedIsNew ? (
               <Pressable accessibilityRole="button" onPress={handleAddTyped} className="flex-row items-center gap-3 px-5 py-3.5 active:bg-canvas">
                 <Icon name="add" size={22} color={colors.accentTeal} />
-                <Text className="min-w-0 flex-1 font-medium text-body-md text-teal-strong">{`Add "${search.trim()}" as a new area in ${state}`}</Text>
+                <Text className="min-w-0 flex-1 font-medium text-body-md text-teal-strong-text">{`Add "${search.trim()}" as a new area in ${state}`}</Text>
               </Pressable>
             ) : shownAreas.length === 0 ? (
               <Text className="px-5 py-6 text-center font-regular text-body-md text-ink-muted">

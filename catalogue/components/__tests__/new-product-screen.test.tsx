@@ -129,17 +129,17 @@ describe('variants', () => {
     const caption = () => screen.getByTestId('variants-caption').props.children;
     expect(caption()).toBe('2 variants · 0 priced');
     const needsPrice = () => screen.getAllByTestId('needs-price').map((node) => channels(styleOf(node).color));
-    expect(needsPrice()).toEqual([channels(palettes.light.tealStrong), channels(palettes.light.tealStrong)]);
+    expect(needsPrice()).toEqual([channels(palettes.light.tealStrongText), channels(palettes.light.tealStrongText)]);
 
     press('Save product');
-    expect(needsPrice()).toEqual([channels(palettes.light.danger), channels(palettes.light.danger)]);
+    expect(needsPrice()).toEqual([channels(palettes.light.dangerText), channels(palettes.light.dangerText)]);
 
     press('Red');
     type('0.00', '250');
     await act(async () => press('Done'));
     await waitFor(() => expect(caption()).toBe('2 variants · from ₦250 · 1 priced'));
     expect(screen.getByText('₦250 · 0 in stock')).toBeTruthy();
-    expect(needsPrice()).toEqual([channels(palettes.light.tealStrong)]);
+    expect(needsPrice()).toEqual([channels(palettes.light.tealStrongText)]);
   });
 
   it('shows a duplicate value under the value field until the field is typed in', async () => {

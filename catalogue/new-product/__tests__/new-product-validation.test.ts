@@ -1,5 +1,7 @@
+import { isCalendarDay } from '@/ui/format/time';
+
 import { EMPTY_PRODUCT_DRAFT, type ProductDraft, errorCount } from '../new-product-draft';
-import { errorBanner, isCalendarDay, validate } from '../new-product-validation';
+import { errorBanner, validate } from '../new-product-validation';
 
 const toggles = (on: Partial<ProductDraft['toggles']>) => ({ ...EMPTY_PRODUCT_DRAFT.toggles, ...on });
 const option = (name: string, values: string[]) => ({ name, values, input: '', error: null });

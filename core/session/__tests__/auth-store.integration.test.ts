@@ -167,6 +167,40 @@ describe('compliance', () => {
   });
 });
 
+describe('the store identity read', () => {
+  // Screens the status brings (the tab group, Home) render in a task queued by the status change;
+  // the identity read goes out before them, not after their work.
+  it.each([
+    ['a restored session', async () => {
+      await signInAndRestart();
+      await state().bootstrap();
+    }],
+    ['a login', () => state().login(OWNER.email, OWNER.password)],
+  ] as const)('is sent, after the status is decided, before anything the status change queues (%s)', async (_, start) => {
+    const sent: string[] = [];
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      sent.push(String(input));
+      return realFetch(input, init);
+    });
+    const identityReads = () => sent.filter((url) => url.endsWith('/v1/store/settings')).length;
+    const seen: { atChange: number; queuedAfter: number }[] = [];
+    const unsubscribe = auth.useAuthStore.subscribe((next, previous) => {
+      if (next.status !== 'ready' || previous.status === 'ready') return;
+      const atChange = identityReads();
+      queueMicrotask(() => seen.push({ atChange, queuedAfter: identityReads() }));
+    });
+    try {
+      await start();
+      await waitFor(() => expect(state().storeName).not.toBeNull());
+    } finally {
+      unsubscribe();
+    }
+    // The restart's bootstrap is the only status change counted for a restored session.
+    expect(seen).toEqual([{ atChange: 0, queuedAfter: 1 }]);
+  });
+});
+
 describe('login and logout', () => {
   it("shows the platform's refusal", async () => {
     expect(await state().login(OWNER.email, 'wrong')).toBe(false);

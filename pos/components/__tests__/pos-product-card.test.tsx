@@ -51,12 +51,12 @@ describe('posPriceText', () => {
 });
 
 describe('PosProductCard', () => {
-  it.each<[string, PosProduct, boolean, 'inkMuted' | 'danger']>([
+  it.each<[string, PosProduct, boolean, 'inkMuted' | 'dangerText']>([
     ['in stock', posProduct({ availableQuantity: 3 }), true, 'inkMuted'],
     ['digital without stock', posProduct({ productType: 'DIGITAL', availableQuantity: 0 }), true, 'inkMuted'],
     ['variants out while the product is not', posProduct({ productType: 'VARIABLE', availableQuantity: 2, skus: [sku('a', 'Red', 0)] }), true, 'inkMuted'],
-    ['out of stock', posProduct({ availableQuantity: 0 }), false, 'danger'],
-    ['variants out with the product', posProduct({ productType: 'VARIABLE', availableQuantity: 0, skus: [sku('a', 'Red', 0)] }), false, 'danger'],
+    ['out of stock', posProduct({ availableQuantity: 0 }), false, 'dangerText'],
+    ['variants out with the product', posProduct({ productType: 'VARIABLE', availableQuantity: 0, skus: [sku('a', 'Red', 0)] }), false, 'dangerText'],
   ])('%s', (_case, product, enabled, colour) => {
     const onPress = jest.fn();
     render(<PosProductCard product={product} inCartQty={0} onPress={onPress} />);

@@ -200,16 +200,16 @@ export function ChangePayoutAccountScreen() {
           <View testID="account-name-box" className="min-h-12 flex-row items-center gap-2 rounded-input bg-canvas px-3 py-3" style={lines.all}>
             {check === 'verifying' ? (
               <>
-                <ActivityIndicator size="small" color={colors.accentTeal} />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.accentTeal} />
                 <Text className="font-regular text-body-md text-ink-muted">Verifying account…</Text>
               </>
             ) : check === 'resolved' ? (
               <>
                 <Text className="flex-1 font-bold text-body-md text-ink">{accountName}</Text>
-                <Icon name="check_circle" size={20} color={colors.accentGreen} />
+                <Icon name="check_circle" size={20} color={colors.accentGreenText} />
               </>
             ) : check === 'failed' ? (
-              <Text className="flex-1 font-regular text-body-md text-danger">We couldn't find this account. Check the number and bank.</Text>
+              <Text className="flex-1 font-regular text-body-md text-danger-text">We couldn't find this account. Check the number and bank.</Text>
             ) : (
               <Text className="font-regular text-body-md text-ink-muted">Filled in automatically</Text>
             )}
@@ -228,10 +228,10 @@ export function ChangePayoutAccountScreen() {
             <BankSearch value={search} onChangeText={setSearch} open={sheetOpen} />
           </View>
           {banksLoading ? (
-            <ActivityIndicator testID="banks-loading" color={colors.accentTeal} />
+            <ActivityIndicator accessibilityLabel="Loading" testID="banks-loading" color={colors.accentTeal} />
           ) : banksError ? (
             <View className="items-center gap-3">
-              <Text className="text-center font-regular text-body-md text-danger">{banksError}</Text>
+              <Text className="text-center font-regular text-body-md text-danger-text">{banksError}</Text>
               <Button label="Try again" size="sm" fullWidth={false} onPress={retryBanks} />
             </View>
           ) : shown.length > 0 ? (
@@ -258,7 +258,7 @@ export function ChangePayoutAccountScreen() {
                     <Text numberOfLines={1} className="flex-1 font-regular text-body-md text-ink">
                       {entry.name}
                     </Text>
-                    {selected ? <Icon name="check" size={20} color={colors.accentGreen} /> : null}
+                    {selected ? <Icon name="check" size={20} color={colors.accentGreenText} /> : null}
                   </Pressable>
                 );
               })}

@@ -171,7 +171,7 @@ export function PayoutAccountScreen() {
               onPress={() => void contactSupport(storeName, account)}
               className="self-start py-1"
             >
-              <Text className="font-medium text-body-md text-teal-strong">Contact support</Text>
+              <Text className="font-medium text-body-md text-teal-strong-text">Contact support</Text>
             </Pressable>
           </Card>
         ) : null}

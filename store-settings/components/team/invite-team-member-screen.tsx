@@ -186,7 +186,7 @@ export function InviteTeamMemberScreen() {
                   editable={!busy}
                 />
               ) : null}
-              {errors.role ? <Text className="font-regular text-caption text-danger">{errors.role}</Text> : null}
+              {errors.role ? <Text className="font-regular text-caption text-danger-text">{errors.role}</Text> : null}
               {chosen ? <Text className="font-regular text-caption text-ink-muted">{`Selected: ${chosen.name}`}</Text> : null}
               {placeholder ? (
                 <RolesPlaceholder />

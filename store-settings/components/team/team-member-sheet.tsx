@@ -86,7 +86,7 @@ export function ModeChoice({ label, detail, selected, disabled = false, onPress 
 function ActionError({ message }: { message: string | null }) {
   if (!message) return null;
   return (
-    <Text accessibilityRole="alert" className="font-regular text-body-md text-danger">
+    <Text accessibilityRole="alert" className="font-regular text-body-md text-danger-text">
       {message}
     </Text>
   );

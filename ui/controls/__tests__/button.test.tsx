@@ -12,7 +12,7 @@ afterEach(() => setTheme('light'));
 
 type Token = Exclude<keyof Palette, 'shadowOpacity'>;
 
-const frame = () => styleOf(screen.getByRole('button'));
+const frame = () => styleOf(screen.getByTestId('button-frame'));
 
 describe.each(THEMES)('Button in the %s theme', (theme) => {
   beforeEach(() => setTheme(theme));
@@ -21,7 +21,7 @@ describe.each(THEMES)('Button in the %s theme', (theme) => {
     ['primary', 'accentGreen', 'greenStrong', 'onAccent', false],
     ['secondary', 'primaryFill', 'primaryStrong', 'white', false],
     ['outline', 'surface', 'canvas', 'ink', true],
-    ['danger', 'danger', 'danger', 'white', false],
+    ['danger', 'danger', 'danger', 'onAccent', false],
   ])('%s: %s fill, %s while pressed, %s label and icons', async (variant, fill, pressed, ink, bordered) => {
     render(<Button label="Save" variant={variant} iconLeft="check" onPress={() => {}} />);
     await screen.findByText('Save');
@@ -39,18 +39,20 @@ describe.each(THEMES)('Button in the %s theme', (theme) => {
 });
 
 describe('Button', () => {
-  it('is 56 px high by default and 40 px when small', () => {
+  it('is drawn 56 px high by default and 40 px when small, and takes a touch 44 px high either way', () => {
     const { rerender } = render(<Button label="Go" />);
     expect(frame().height).toBe(56);
+    expect(styleOf(screen.getByRole('button')).paddingVertical).toBeUndefined();
     rerender(<Button label="Go" size="sm" />);
     expect(frame().height).toBe(40);
+    expect(styleOf(screen.getByRole('button'))).toMatchObject({ paddingVertical: 2, marginVertical: -2 });
   });
 
   it('fills its row unless told to fit its content', () => {
     const { rerender } = render(<Button label="Go" />);
-    expect(frame().width).toBe('100%');
+    expect(styleOf(screen.getByRole('button')).width).toBe('100%');
     rerender(<Button label="Go" fullWidth={false} />);
-    expect(frame().width).toBeUndefined();
+    expect(styleOf(screen.getByRole('button')).width).toBeUndefined();
   });
 
   it('calls onPress once per press, and draws normally without one', () => {
@@ -97,8 +99,10 @@ describe.each(THEMES)('Chip in the %s theme', (theme) => {
     [false, 'surface', 'hairline', 'ink'],
   ])('active %p: %s fill, %s border, %s label', (active, fill, border, ink) => {
     render(<Chip label="Pending" active={active} onPress={() => {}} />);
-    const chip = styleOf(screen.getByRole('button', { name: 'Pending' }));
+    const chip = styleOf(screen.getByTestId('chip'));
     expect(chip).toMatchObject({ height: 32, borderWidth: 1, borderColor: palettes[theme][border] });
+    // Drawn 32 high, touched over 44: the room around the drawing is given back as a negative margin.
+    expect(styleOf(screen.getByRole('button', { name: 'Pending' }))).toMatchObject({ paddingVertical: 6, marginVertical: -6 });
     expect(channels(chip.backgroundColor)).toEqual(channels(palettes[theme][fill]));
     expect(channels(styleOf(screen.getByText('Pending')).color)).toEqual(channels(palettes[theme][ink]));
     if (active) expect(screen.getByRole('button', { name: 'Pending' })).toBeSelected();

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { DiscardChangesSheet } from '@/ui/controls/discard-changes-sheet';
@@ -21,9 +21,10 @@ it.each(THEMES)('asks with a danger "Discard changes" over an outline "Keep edit
   const discard = await screen.findByRole('button', { name: 'Discard changes' });
   const keep = screen.getByRole('button', { name: 'Keep editing' });
   expect(screen.getByText('Discard your changes?')).toBeVisible();
-  expect(channels(styleOf(discard).backgroundColor)).toEqual(channels(palettes[theme].danger));
-  expect(channels(styleOf(keep).backgroundColor)).toEqual(channels(palettes[theme].surface));
-  expect(styleOf(keep)).toMatchObject({ borderWidth: 1, borderColor: palettes[theme].hairline });
+  const frameOf = (button: ReturnType<typeof screen.getByRole>) => styleOf(within(button).getByTestId('button-frame'));
+  expect(channels(frameOf(discard).backgroundColor)).toEqual(channels(palettes[theme].danger));
+  expect(channels(frameOf(keep).backgroundColor)).toEqual(channels(palettes[theme].surface));
+  expect(frameOf(keep)).toMatchObject({ borderWidth: 1, borderColor: palettes[theme].hairline });
 
   fireEvent.press(discard);
   fireEvent.press(keep);

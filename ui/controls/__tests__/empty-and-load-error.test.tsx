@@ -32,7 +32,7 @@ describe('EmptyState', () => {
     const onPress = jest.fn();
     render(<EmptyState icon="inventory_2" title="No products" body="Add your first product." action={{ label: 'Add product', onPress }} />);
     const button = await screen.findByRole('button', { name: 'Add product' });
-    expect(styleOf(button)).toMatchObject({ height: 40 });
+    expect(styleOf(screen.getByTestId('button-frame'))).toMatchObject({ height: 40 });
     expect(styleOf(button).width).toBeUndefined();
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);

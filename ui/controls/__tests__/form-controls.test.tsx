@@ -179,11 +179,13 @@ describe('Stepper', () => {
     [48, 22],
     [44, 20],
     [52, 20],
-  ])('at %i px high draws %i-px icons in buttons 2 px lower', async (height, iconSize) => {
+    [36, 20],
+  ])('at %i px high draws %i-px icons in buttons as tall as the box, reaching over its border and to 44 at least', async (height, iconSize) => {
     render(<Stepper value="1" height={height} onDecrement={() => {}} onIncrement={() => {}} />);
     await screen.findByText('1');
     for (const icon of screen.UNSAFE_getAllByType(MaterialIcons)) expect(icon.props.size).toBe(iconSize);
-    for (const button of screen.getAllByRole('button')) expect(styleOf(button).height).toBe(height - 2);
+    const room = Math.max(0, (44 - height) / 2);
+    for (const button of screen.getAllByRole('button')) expect(styleOf(button)).toMatchObject({ height: height + 2 * room, marginVertical: -1 - room });
   });
 
   it('only reports presses: a screen that ignores them keeps its value, and "1" has no floor', () => {

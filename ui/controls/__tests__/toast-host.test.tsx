@@ -1,5 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { AccessibilityInfo, Modal, Platform, Text } from 'react-native';
 
 import { initialToastState, useToastStore } from '@/core/stores/toast-store';
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
@@ -143,5 +143,34 @@ describe('over full-screen modal routes, which are windows of their own on iOS',
     await screen.findByText('Products');
     show('Back on the list');
     expect(atRoot('Back on the list')).toBe(true);
+  });
+});
+
+describe.each<[typeof Platform.OS, number]>([
+  ['ios', 1],
+  ['android', 0],
+])('announcing on %s', (os, announcements) => {
+  const realOS = Platform.OS;
+  afterEach(() => {
+    Platform.OS = realOS;
+    jest.restoreAllMocks();
+  });
+
+  it('announces each toast once, even with a sheet drawing it, only where no live region is read', () => {
+    Platform.OS = os;
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    announce.mockClear();
+    render(
+      withInsets(
+        <>
+          <ToastHost />
+          <BottomSheet visible onClose={() => {}}>
+            <Text>Pick a category</Text>
+          </BottomSheet>
+        </>,
+      ),
+    );
+    show('Category saved');
+    expect(announce.mock.calls).toEqual(Array.from({ length: announcements }, () => ['Category saved']));
   });
 });

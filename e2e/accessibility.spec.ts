@@ -1,0 +1,107 @@
+import { type Page, expect } from '@playwright/test';
+
+import { freshStart, screenshot, signInPastPushPrompt, smallTouchTargets, test } from './support';
+
+// Every journey's screens are also scanned by axe in both themes, through `test` from support.
+
+test.beforeEach(async ({ page, request }) => {
+  await freshStart(page, request);
+});
+
+async function noSmallTargets(page: Page, screen: string) {
+  // Past a sheet's slide-up and a list's first page.
+  await page.waitForTimeout(500);
+  expect(await smallTouchTargets(page), `controls under 44×44 on ${screen}`).toEqual([]);
+}
+
+test('every button, link, chip, tab, switch and field on the main screens is laid out at least 44×44', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Log in to your store')).toBeVisible();
+  await noSmallTargets(page, 'the login');
+
+  await signInPastPushPrompt(page);
+  await expect(page.getByRole('button', { name: 'Last 14 days' })).toBeVisible();
+  await noSmallTargets(page, 'Home');
+
+  await page.getByRole('tab', { name: /Orders/ }).click();
+  await expect(page.getByRole('button', { name: /^Order 1012,/ })).toBeVisible();
+  await noSmallTargets(page, 'the orders');
+
+  await page.getByRole('button', { name: /^Order 1012,/ }).click();
+  await expect(page.getByRole('heading', { name: '#1012', exact: true }).or(page.getByRole('heading', { name: '1012' }))).toBeVisible();
+  await noSmallTargets(page, "an order's detail");
+
+  await page.getByRole('tab', { name: /Products/ }).click();
+  await expect(page.getByRole('button', { name: 'Low stock' })).toBeVisible();
+  await noSmallTargets(page, 'the products');
+
+  await page.goto('/products/new');
+  await expect(page.getByText('Product name', { exact: true }).first()).toBeVisible();
+  await noSmallTargets(page, 'the new-product form');
+
+  await page.goto('/pos');
+  await expect(page.getByRole('button', { name: 'All items' })).toBeVisible();
+  await noSmallTargets(page, 'the point of sale');
+
+  await page.goto('/settings');
+  await expect(page.getByRole('switch', { name: 'Push notifications' })).toBeVisible();
+  await noSmallTargets(page, 'the settings');
+
+  await page.goto('/settings/store-details');
+  await expect(page.getByTestId('address-status')).toBeVisible();
+  await noSmallTargets(page, 'the store details');
+});
+
+test('a screen reader reads the login, a settings switch and the orders chart by name and state', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Log in to your store')).toBeVisible();
+  // The fields are named by their visible labels, not by their placeholders.
+  await expect(page.locator('form')).toMatchAriaSnapshot(`
+    - textbox "Email address"
+    - textbox "Password"
+    - button "Show password"
+  `);
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Reset password' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  // An error is read as the field's description.
+  const email = page.getByRole('textbox', { name: 'Email address' });
+  await expect(email).toHaveAccessibleDescription(/.+/);
+  await expect(email).toHaveAttribute('aria-invalid', 'true');
+
+  await signInPastPushPrompt(page);
+  const chart = page.getByTestId('orders-chart');
+  await expect(chart).toMatchAriaSnapshot(`
+    - text: /\\d+/
+    - img /Orders over the last 7 days[:] \\d+ orders? in all\\. (Busiest day (today|yesterday|\\d+ days ago), with \\d+ orders?\\.|No day had an order\\.)/
+  `);
+  await page.getByRole('button', { name: 'Last 30 days' }).click();
+  await expect(chart.getByRole('img')).toHaveAccessibleName(/^Orders over the last 30 days: /);
+
+  await page.goto('/settings');
+  const push = page.getByRole('switch', { name: 'Push notifications' });
+  await expect(push).toBeVisible();
+  // One control per row: the switch is the row, named by its title, described by its subtitle.
+  await expect(push).toHaveAccessibleDescription('Receive instant alerts for new customer orders and store activity.');
+  await expect(page.getByRole('switch', { name: 'Unlock with fingerprint' })).toMatchAriaSnapshot(`
+    - switch "Unlock with fingerprint" [checked=false]
+  `);
+  await expect(page.getByRole('switch', { name: 'Unlock with fingerprint' }).getByRole('switch')).toHaveCount(0);
+});
+
+test("the design gallery's debug mode outlines each control's hit area, none under 44×44", async ({ page }) => {
+  await page.goto('/design-gallery');
+  await expect(page.getByText('Design gallery')).toBeVisible();
+  await expect(page.getByTestId('hit-area')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Hit areas' }).click();
+  const outlines = page.getByTestId('hit-area');
+  await expect(outlines.first()).toBeVisible();
+  const boxes = await outlines.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect()).map(({ width, height }) => ({ width, height })));
+  expect(boxes.length).toBeGreaterThan(10);
+  for (const box of boxes) {
+    expect(box.width).toBeGreaterThanOrEqual(43.5);
+    expect(box.height).toBeGreaterThanOrEqual(43.5);
+  }
+  await screenshot(page, 'gallery-hit-areas');
+});
