@@ -2,7 +2,7 @@
 // on "Try again" only: coming back from the dialler, the mail app or the chat keeps it as it was.
 // A link no app takes does nothing visible, but its failure is caught.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, Text, View, type TextStyle } from 'react-native';
 
 import { links } from '@/core/platform/links';
@@ -20,6 +20,7 @@ import { formatMoney, formatRelativeTime, initialsFromName } from '@/ui/format';
 import { Icon } from '@/ui/icons/icon';
 import { reportLoadError } from '@/core/stores/load-errors';
 import { useColors, useLines } from '@/ui/theme/theme';
+import { useNewestLoad } from '@/ui/use-newest-load';
 
 const TABULAR_DIGITS: TextStyle = { fontVariant: ['tabular-nums'] };
 export const CART_LOAD_FAILED_TITLE = "We couldn't load this cart.";
@@ -133,25 +134,21 @@ export function AbandonedCartDetailScreen({ id }: { id: string }) {
   const [cart, setCart] = useState<AbandonedCartDetail | null>(null);
   const [error, setError] = useState<unknown>(null);
   const [reloads, setReloads] = useState(0);
-  const latest = useRef(0);
+  const startLoad = useNewestLoad();
 
   useEffect(() => {
-    const ticket = ++latest.current;
-    let open = true;
+    const current = startLoad();
     fetchAbandonedCartDetail(id).then(
       (reply) => {
-        if (open && ticket === latest.current) setCart(reply);
+        if (current()) setCart(reply);
       },
       (caught: unknown) => {
-        if (!open || ticket !== latest.current) return;
+        if (!current()) return;
         reportLoadError(caught);
         setError(caught);
       },
     );
-    return () => {
-      open = false;
-    };
-  }, [id, reloads]);
+  }, [id, reloads, startLoad]);
 
   const retry = () => {
     setError(null);

@@ -19,6 +19,7 @@ import { BackButton } from '@/ui/controls/screen-header';
 import { Skeleton } from '@/ui/controls/skeleton';
 import { notifyRefreshFailed, reportLoadError } from '@/core/stores/load-errors';
 import { useColors, useLines } from '@/ui/theme/theme';
+import { useOpenRef } from '@/ui/use-open-ref';
 
 import { AbandonedCartRow, abandonedCartRoute } from './abandoned-cart-row';
 
@@ -59,7 +60,7 @@ export function AbandonedCartsScreen() {
   // Raised by every load that replaces the list; a "Load more" of an older list is dropped.
   const listEpoch = useRef(0);
   const moreRunning = useRef(false);
-  const open = useRef(true);
+  const open = useOpenRef();
 
   const firstLoad = useCallback(async () => {
     const epoch = ++listEpoch.current;
@@ -81,11 +82,7 @@ export function AbandonedCartsScreen() {
   }, []);
 
   useEffect(() => {
-    open.current = true;
     void firstLoad();
-    return () => {
-      open.current = false;
-    };
   }, [firstLoad]);
 
   const refresh = useCallback(async () => {

@@ -1,5 +1,5 @@
-// A new order for a customer who is not at the counter, in three steps and a done view. Rules that
-// must hold:
+// A new order for a customer who is not at the counter, in three steps and a done view; its state
+// and transitions live in `useCreateOrderForm`. Rules that must hold:
 // - the products are read once (the first 100, newest first) and searched on the phone;
 // - the system back is never a step back: it tries to leave the screen and meets the guard, unless
 //   a sheet is open (the sheet takes the press);
@@ -14,57 +14,22 @@
 //   already exist, rather than sending a second order with a second payment link.
 
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { Product, ProductSku, VariantGroup } from '@/catalogue/services/product-record';
-import { fetchProducts } from '@/catalogue/services/products-service';
-import { ConnectionError } from '@/core/api/errors';
-import { useToastStore } from '@/core/stores/toast-store';
-import { type CreatedOrder, createOrder } from '@/orders/services/orders-service';
-import { type ShippingOptionKey, chargedShippingFee, shippingSummaryLine } from '@/orders/services/order-shipping';
-import { type PaymentSelection, resolvePaymentSelection } from '@/orders/services/payment-gateways';
 import { DiscardChangesSheet } from '@/ui/controls/discard-changes-sheet';
 import { Screen } from '@/ui/controls/screen';
 import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { Icon } from '@/ui/icons/icon';
-import { reportLoadError } from '@/core/stores/load-errors';
-import { useUnsavedChangesGuard } from '@/ui/navigation/unsaved-changes';
 import { useColors, useLines } from '@/ui/theme/theme';
-import { DEFAULT_COUNTRY, isCountryTableLoaded, loadCountryTable, matchAreaName } from '@/zones/services/place-lookups';
 
-import {
-  type CustomerDraft,
-  type CustomerStepErrors,
-  EMPTY_CUSTOMER,
-  type OrderCartLine,
-  type ProductRowNotice,
-  addToCart,
-  buildNewOrderRequest,
-  cartSubtotal,
-  changeLineQty,
-  customerStepErrors,
-  incrementVariantQty,
-  isCreateOrderDirty,
-  itemCount,
-  lineKey,
-  productRowPress,
-  rowIncrement,
-  searchProducts,
-  variantLabel,
-  variantLine,
-  vatOf,
-} from './create-order-model';
-import { CartSheet, type ProductLoad, ProductsFooter, ProductsStep, VariantSheet } from './create-order-products';
+import { changeLineQty, itemCount, lineKey } from './create-order-model';
+import { CartSheet, ProductsFooter, ProductsStep, VariantSheet } from './create-order-products';
 import { CustomerStep, DoneView, MaybeCreatedSheet, PaymentStep } from './create-order-steps';
-import { usePaymentGateways } from './use-payment-gateways';
-import { useZoneMatch } from './use-zone-match';
+import { useCreateOrderForm } from './use-create-order-form';
 
-export type CreateOrderStep = 1 | 2 | 3 | 'done';
+export { CREATE_FAILED_MESSAGE, type CreateOrderStep, EMPTY_CART_MESSAGE } from './use-create-order-form';
 
 const STEP_NAMES = { 1: 'Products', 2: 'Customer & delivery', 3: 'Payment' } as const;
-export const CREATE_FAILED_MESSAGE = "Couldn't create this order. Try again.";
-export const EMPTY_CART_MESSAGE = 'Add at least one product to continue.';
 
 function Header({ step, onLeft }: { step: 1 | 2 | 3; onLeft: () => void }) {
   const { accentGreen, hairline } = useColors();
@@ -105,208 +70,16 @@ function Header({ step, onLeft }: { step: 1 | 2 | 3; onLeft: () => void }) {
 
 export function CreateOrder() {
   const colors = useColors();
-  const [step, setStep] = useState<CreateOrderStep>(1);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-
-  // Products
-  const [products, setProducts] = useState<Product[]>([]);
-  const [load, setLoad] = useState<ProductLoad>({ status: 'loading' });
-  const loadGeneration = useRef(0);
-  const loadProducts = useCallback(() => {
-    const generation = ++loadGeneration.current;
-    setLoad({ status: 'loading' });
-    fetchProducts({ limit: 100 }).then(
-      (page) => {
-        if (!alive.current || generation !== loadGeneration.current) return;
-        setProducts(page.products);
-        setLoad({ status: 'ready' });
-      },
-      (error: unknown) => {
-        if (!alive.current || generation !== loadGeneration.current) return;
-        reportLoadError(error);
-        setLoad({ status: 'error', error });
-      },
-    );
-  }, []);
-  useEffect(loadProducts, [loadProducts]);
-
-  // The states and their areas come from the country table, loaded off the start-up bundle.
-  const [, setTableReady] = useState(isCountryTableLoaded());
-  useEffect(() => {
-    if (isCountryTableLoaded()) return;
-    loadCountryTable().then(
-      () => alive.current && setTableReady(true),
-      (error: unknown) => reportLoadError(error),
-    );
-  }, []);
-
-  const [search, setSearch] = useState('');
-  const [cart, setCart] = useState<OrderCartLine[]>([]);
-  const [productsMessage, setProductsMessage] = useState<string | null>(null);
-  const [cartOpen, setCartOpen] = useState(false);
-  const [notices, setNotices] = useState<Record<string, ProductRowNotice>>({});
-  const [sheetProduct, setSheetProduct] = useState<Product | null>(null);
-  const [sheetGroup, setSheetGroup] = useState<VariantGroup | null>(null);
-  const [sheetSku, setSheetSku] = useState<ProductSku | null>(null);
-  const [sheetQty, setSheetQty] = useState(1);
-  const [sheetMessage, setSheetMessage] = useState<string | null>(null);
-
-  // Customer and delivery
-  const [customer, setCustomer] = useState<CustomerDraft>(EMPTY_CUSTOMER);
-  const [errors, setErrors] = useState<CustomerStepErrors>({});
-  const [shipping, setShipping] = useState<ShippingOptionKey>('delivery');
-  const [placeState, setPlaceState] = useState('');
-  const [area, setArea] = useState('');
-  const [street, setStreet] = useState('');
-  const [override, setOverride] = useState<number | null>(null);
-  const [vatOn, setVatOn] = useState(false);
-
-  // Payment
-  const gateways = usePaymentGateways();
-  const [paymentChoice, setPaymentChoice] = useState<PaymentSelection | null>(null);
-  const [creating, setCreating] = useState(false);
-  const creatingNow = useRef(false);
-  const [created, setCreated] = useState<CreatedOrder | null>(null);
-  // The last create ended without an answer: the platform may hold the order all the same.
-  const [maybeCreated, setMaybeCreated] = useState(false);
-  const [askMaybeCreated, setAskMaybeCreated] = useState(false);
-
-  const zone = useZoneMatch(DEFAULT_COUNTRY, placeState, area, shipping === 'delivery');
-  const match = zone.status === 'ready' ? zone.match : null;
-  const subtotal = cartSubtotal(cart);
-  const chargedFee = chargedShippingFee(shipping, match, override);
-  const deliveryLine = shippingSummaryLine(shipping, match, override);
-  const vat = vatOn ? vatOf(subtotal) : 0;
-  const total = subtotal + chargedFee + vat;
-  const selection = gateways.status === 'ready' && gateways.choices ? resolvePaymentSelection(gateways.choices, paymentChoice) : null;
-  const gatewayName = (selection && gateways.catalog?.gateways.find((gateway) => gateway.gateway === selection.gateway)?.name) || '';
-
-  const dirty = isCreateOrderDirty({ created: created !== null, cart, customer, street, state: placeState, area });
-  const guard = useUnsavedChangesGuard(dirty);
-
-  const shownProducts = useMemo(() => searchProducts(products, search), [products, search]);
-
-  const setNotice = (productId: string, notice: ProductRowNotice | null) =>
-    setNotices((current) => {
-      const next = { ...current };
-      if (notice) next[productId] = notice;
-      else delete next[productId];
-      return next;
-    });
-
-  const leave = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/orders');
-  };
-
-  const onRowPress = (product: Product) => {
-    const outcome = productRowPress(product, cart);
-    setNotice(product.id, outcome.kind === 'notice' ? outcome.notice : null);
-    if (outcome.kind === 'open-sheet') {
-      setSheetProduct(product);
-      setSheetGroup(null);
-      setSheetSku(null);
-      setSheetQty(1);
-      setSheetMessage(null);
-    } else if (outcome.kind === 'add') {
-      setCart((current) => addToCart(current, outcome.line));
-      setProductsMessage(null);
-    }
-  };
-
-  const onRowIncrement = (product: Product) => {
-    const outcome = rowIncrement(product, cart);
-    if ('notice' in outcome) setNotice(product.id, outcome.notice);
-    else setCart(outcome.cart);
-  };
-
-  const closeVariantSheet = () => setSheetProduct(null);
-  const addVariant = () => {
-    if (!sheetProduct || !sheetGroup || !sheetSku) return;
-    setCart((current) => addToCart(current, variantLine(sheetProduct, sheetGroup, sheetSku, sheetQty)));
-    useToastStore.getState().show(`${sheetProduct.name} · ${variantLabel(sheetGroup, sheetSku)} added`);
-    setSheetProduct(null);
-    setProductsMessage(null);
-  };
-
-  const handleContinueFromProducts = () => {
-    if (cart.length > 0) setStep(2);
-    else setProductsMessage(EMPTY_CART_MESSAGE);
-  };
-
-  const withoutPlaceErrors = (current: CustomerStepErrors) => {
-    const { location: _location, fee: _fee, ...rest } = current;
-    return rest;
-  };
-
-  const handleContinueFromCustomer = () => {
-    const next = customerStepErrors({ customer, state: placeState, area, street, shipping, zoneStatus: zone.status });
-    setErrors(next);
-    if (Object.keys(next).length === 0) setStep(3);
-  };
-
-  const handleCreateOrder = async () => {
-    if (!selection || creatingNow.current) return;
-    creatingNow.current = true;
-    setCreating(true);
-    try {
-      const request = buildNewOrderRequest({
-        customer,
-        country: DEFAULT_COUNTRY,
-        state: placeState,
-        city: matchAreaName(DEFAULT_COUNTRY, placeState, area),
-        street,
-        shippingFee: chargedFee,
-        shipping,
-        taxAmount: vat,
-        selection,
-        cart,
-      });
-      const order = await createOrder(request);
-      if (!alive.current) return;
-      setCreated(order);
-      setStep('done');
-    } catch (error) {
-      if (!alive.current) return;
-      setMaybeCreated(error instanceof ConnectionError);
-      const message = error instanceof Error && error.message !== '' ? error.message : CREATE_FAILED_MESSAGE;
-      useToastStore.getState().show(message);
-    } finally {
-      creatingNow.current = false;
-      if (alive.current) setCreating(false);
-    }
-  };
-
-  const pressCreate = () => {
-    if (creatingNow.current) return;
-    if (maybeCreated) setAskMaybeCreated(true);
-    else void handleCreateOrder();
-  };
-  const createAnyway = () => {
-    setAskMaybeCreated(false);
-    setMaybeCreated(false);
-    void handleCreateOrder();
-  };
-  const checkOrders = () => {
-    setAskMaybeCreated(false);
-    guard.allowLeave();
-    // Every order, newest first, whichever chip the list showed last; the list beneath is reused.
-    router.dismissTo({ pathname: '/(tabs)/orders', params: { filter: 'All' } });
-  };
+  const form = useCreateOrderForm();
+  const { step, guard, created, cart } = form;
 
   if (step === 'done' && created) {
     return (
       <Screen className="bg-surface" bottomInset>
         <DoneView
           created={created}
-          firstName={customer.firstName}
-          gatewayName={gatewayName}
+          firstName={form.customer.firstName}
+          gatewayName={form.gatewayName}
           onViewOrder={() => {
             guard.allowLeave();
             router.replace({ pathname: '/(tabs)/orders/[id]', params: { id: String(created.order.id) } });
@@ -321,113 +94,97 @@ export function CreateOrder() {
   }
 
   const numbered = step === 'done' ? 3 : step;
+  const sheet = form.variantSheet;
   return (
     <Screen className="bg-canvas" bottomInset bottomColor={numbered === 1 ? colors.surface : colors.canvas}>
-      <Header step={numbered} onLeft={() => (numbered === 1 ? leave() : setStep(numbered === 3 ? 2 : 1))} />
+      <Header step={numbered} onLeft={() => (numbered === 1 ? form.leave() : form.setStep(numbered === 3 ? 2 : 1))} />
       {numbered === 1 ? (
         <>
           <ProductsStep
-            load={load}
-            products={shownProducts}
-            search={search}
-            onSearch={setSearch}
-            onRetry={loadProducts}
+            load={form.load}
+            products={form.shownProducts}
+            search={form.search}
+            onSearch={form.setSearch}
+            onRetry={form.loadProducts}
             cart={cart}
-            notices={notices}
-            onRowPress={onRowPress}
-            onRowIncrement={onRowIncrement}
-            onRowDecrement={(product) => setCart((current) => changeLineQty(current, lineKey(product.id), -1))}
+            notices={form.notices}
+            onRowPress={form.onRowPress}
+            onRowIncrement={form.onRowIncrement}
+            onRowDecrement={(product) => form.setCart((current) => changeLineQty(current, lineKey(product.id), -1))}
           />
-          <ProductsFooter message={productsMessage} count={itemCount(cart)} subtotal={subtotal} onOpenCart={() => setCartOpen(true)} onContinue={handleContinueFromProducts} />
+          <ProductsFooter
+            message={form.productsMessage}
+            count={itemCount(cart)}
+            subtotal={form.subtotal}
+            onOpenCart={() => form.setCartOpen(true)}
+            onContinue={form.handleContinueFromProducts}
+          />
         </>
       ) : numbered === 2 ? (
         <CustomerStep
-          customer={customer}
-          onCustomer={(field, value) => setCustomer((current) => ({ ...current, [field]: value }))}
-          errors={errors}
-          shipping={shipping}
-          onShipping={setShipping}
-          placeState={placeState}
-          onState={(next) => {
-            setPlaceState(next);
-            setArea('');
-            setOverride(null);
-            setErrors(withoutPlaceErrors);
-          }}
-          area={area}
-          onArea={(next) => {
-            setArea(next);
-            setOverride(null);
-            setErrors(withoutPlaceErrors);
-          }}
-          street={street}
-          onStreet={(next) => {
-            setStreet(next);
-            setErrors(({ street: _street, ...rest }) => rest);
-          }}
-          zone={zone}
-          chargedFee={chargedFee}
-          override={override}
-          onOverride={(fee) => {
-            setOverride(fee);
-            setErrors(({ fee: _fee, ...rest }) => rest);
-          }}
-          vatOn={vatOn}
-          onVat={setVatOn}
-          onContinue={handleContinueFromCustomer}
+          customer={form.customer}
+          onCustomer={form.changeCustomer}
+          errors={form.errors}
+          shipping={form.shipping}
+          onShipping={form.setShipping}
+          placeState={form.placeState}
+          onState={form.changeState}
+          area={form.area}
+          onArea={form.changeArea}
+          street={form.street}
+          onStreet={form.changeStreet}
+          zone={form.zone}
+          chargedFee={form.chargedFee}
+          override={form.override}
+          onOverride={form.changeOverride}
+          vatOn={form.vatOn}
+          onVat={form.setVatOn}
+          onContinue={form.handleContinueFromCustomer}
         />
       ) : (
         <PaymentStep
-          customer={customer}
+          customer={form.customer}
           cart={cart}
-          subtotal={subtotal}
-          delivery={deliveryLine}
-          vatOn={vatOn}
-          vat={vat}
-          total={total}
-          gateways={gateways}
-          selection={selection}
-          onSelection={setPaymentChoice}
-          creating={creating}
-          onCreate={pressCreate}
+          subtotal={form.subtotal}
+          delivery={form.deliveryLine}
+          vatOn={form.vatOn}
+          vat={form.vat}
+          total={form.total}
+          gateways={form.gateways}
+          selection={form.selection}
+          onSelection={form.setPaymentChoice}
+          creating={form.creating}
+          onCreate={form.pressCreate}
         />
       )}
 
       <VariantSheet
-        product={sheetProduct}
-        group={sheetGroup}
-        sku={sheetSku}
-        qty={sheetQty}
-        message={sheetMessage}
-        onClose={closeVariantSheet}
-        onChoose={(group, sku) => {
-          setSheetGroup(group);
-          setSheetSku(sku);
-          setSheetQty(1);
-          setSheetMessage(null);
-        }}
-        onChange={() => {
-          setSheetGroup(null);
-          setSheetSku(null);
-        }}
-        onDecrement={() => setSheetQty((qty) => Math.max(1, qty - 1))}
-        onIncrement={() => {
-          if (!sheetProduct || !sheetSku) return;
-          const next = incrementVariantQty(sheetSku, sheetProduct.id, cart, sheetQty);
-          setSheetQty(next.qty);
-          setSheetMessage(next.message);
-        }}
-        onAdd={addVariant}
+        product={sheet.product}
+        group={sheet.group}
+        sku={sheet.sku}
+        qty={sheet.qty}
+        message={sheet.message}
+        onClose={form.closeVariantSheet}
+        onChoose={form.chooseVariant}
+        onChange={form.changeVariant}
+        onDecrement={form.decrementVariant}
+        onIncrement={form.incrementVariant}
+        onAdd={form.addVariant}
       />
       <CartSheet
-        visible={cartOpen}
+        visible={form.cartOpen}
         cart={cart}
-        subtotal={subtotal}
-        onClose={() => setCartOpen(false)}
-        onDecrement={(key) => setCart((current) => changeLineQty(current, key, -1))}
-        onIncrement={(key) => setCart((current) => changeLineQty(current, key, 1))}
+        subtotal={form.subtotal}
+        onClose={() => form.setCartOpen(false)}
+        onDecrement={(key) => form.setCart((current) => changeLineQty(current, key, -1))}
+        onIncrement={(key) => form.setCart((current) => changeLineQty(current, key, 1))}
       />
-      <MaybeCreatedSheet visible={askMaybeCreated} onClose={() => setAskMaybeCreated(false)} onCheckOrders={checkOrders} onCreateAnyway={createAnyway} />
+      <MaybeCreatedSheet
+        visible={form.askMaybeCreated}
+        onClose={() => form.setAskMaybeCreated(false)}
+        onCheckOrders={form.checkOrders}
+        onCreateAnyway={form.createAnyway}
+      />
       <DiscardChangesSheet guard={guard} />
     </Screen>
   );

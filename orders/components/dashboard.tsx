@@ -8,7 +8,7 @@
 // - a figure that is missing or no finite number shows "—" and its tile still opens its list.
 
 import { router } from 'expo-router';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { initialsOf, firstNameOf } from '@/core/session/auth-service';
@@ -37,6 +37,8 @@ import type { IconName } from '@/ui/icons/icon';
 import { Icon } from '@/ui/icons/icon';
 import { reportLoadError } from '@/core/stores/load-errors';
 import { useCardShadow, useColors, useLines } from '@/ui/theme/theme';
+import { useNewestLoad } from '@/ui/use-newest-load';
+import { useOpenRef } from '@/ui/use-open-ref';
 
 import { AbandonedCartRow, abandonedCartRoute } from './abandoned-cart-row';
 import { NewSaleEntry } from './new-sale-entry';
@@ -336,8 +338,8 @@ export function Dashboard() {
   const [chartReloads, setChartReloads] = useState(0);
   const [chart, setChart] = useState<ChartState>({ status: 'loading' });
   const [saleSheetVisible, setSaleSheetVisible] = useState(false);
-  const open = useRef(true);
-  const chartTicket = useRef(0);
+  const open = useOpenRef();
+  const startChartLoad = useNewestLoad();
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -368,31 +370,27 @@ export function Dashboard() {
   }, []);
 
   useEffect(() => {
-    open.current = true;
     void usePosStore.getState().hydrateHeldSales();
     void load();
-    return () => {
-      open.current = false;
-    };
   }, [load]);
 
   useEffect(() => {
-    const ticket = ++chartTicket.current;
+    const current = startChartLoad();
     setChart({ status: 'loading' });
     const { startDate, endDate } = chartDatesFor(range);
     fetchOrdersChart(startDate, endDate)
       .then((points) => points.map((point) => point.orderVolume))
       .then(
         (data) => {
-          if (open.current && ticket === chartTicket.current) setChart({ status: 'ready', data });
+          if (current()) setChart({ status: 'ready', data });
         },
         (caught: unknown) => {
-          if (!open.current || ticket !== chartTicket.current) return;
+          if (!current()) return;
           reportLoadError(caught);
           setChart({ status: 'error' });
         },
       );
-  }, [range, chartReloads]);
+  }, [range, chartReloads, startChartLoad]);
 
   const retryChart = () => setChartReloads((count) => count + 1);
 

@@ -37,6 +37,7 @@ import { Skeleton } from '@/ui/controls/skeleton';
 import { Icon } from '@/ui/icons/icon';
 import { loadErrorMessage, notifyRefreshFailed, reportLoadError } from '@/core/stores/load-errors';
 import { useLines } from '@/ui/theme/theme';
+import { useNewestLoad } from '@/ui/use-newest-load';
 import { useOpenRef } from '@/ui/use-open-ref';
 import { fetchDeliveryZones } from '@/zones/services/zones-service';
 import { zoneDeliveryTimeLabel } from '@/zones/services/zone-labels';
@@ -91,13 +92,12 @@ export function OrderDetail({ id }: OrderDetailProps) {
   const [cancelError, setCancelError] = useState<string | null>(null);
 
   const open = useOpenRef();
-  const latestLoad = useRef(0);
+  const startLoad = useNewestLoad();
   const hasOrder = useRef(false);
   const changing = useRef(false);
 
   const load = useCallback(async () => {
-    const loadId = ++latestLoad.current;
-    const current = () => open.current && loadId === latestLoad.current;
+    const current = startLoad();
     let detail;
     try {
       detail = await fetchOrderDetail(id);
@@ -135,7 +135,7 @@ export function OrderDetail({ id }: OrderDetailProps) {
     }
     setZoneDeliveryTime(caption);
     setLoading(false);
-  }, [id]);
+  }, [id, startLoad]);
 
   useEffect(() => {
     void load();

@@ -6,7 +6,7 @@
 // - a tile passes its status filter alone, never the period.
 
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { type OrderStats, fetchOrderStats } from '@/orders/services/orders-service';
@@ -19,6 +19,7 @@ import { ScreenHeader } from '@/ui/controls/screen-header';
 import { Skeleton } from '@/ui/controls/skeleton';
 import type { IconName } from '@/ui/icons/icon';
 import { reportLoadError } from '@/core/stores/load-errors';
+import { useNewestLoad } from '@/ui/use-newest-load';
 
 export const STATS_LOAD_FAILED_MESSAGE = "We couldn't load your order stats.";
 
@@ -59,34 +60,26 @@ function TilePlaceholders() {
 export function OrderStatsScreen() {
   const [period, setPeriod] = useState<StatsPeriod>(DEFAULT_STATS_PERIOD);
   const [view, setView] = useState<StatsView>({ stats: null, loading: true, error: null });
-  const latest = useRef(0);
+  const startLoad = useNewestLoad();
 
   const load = useCallback((chosen: StatsPeriod) => {
-    const mine = ++latest.current;
+    const current = startLoad();
     setView((current) => ({ ...current, loading: true, error: null }));
     fetchOrderStats(statsRequestFor(chosen)).then(
       ({ stats }) => {
-        if (mine === latest.current) setView({ stats, loading: false, error: null });
+        if (current()) setView({ stats, loading: false, error: null });
       },
       (error: unknown) => {
-        if (mine !== latest.current) return;
+        if (!current()) return;
         reportLoadError(error);
         setView((current) => ({ ...current, loading: false, error }));
       },
     );
-  }, []);
+  }, [startLoad]);
 
   useEffect(() => {
     load(period);
   }, [load, period]);
-
-  // A reply after the screen closed is one no longer asked for.
-  useEffect(
-    () => () => {
-      latest.current += 1;
-    },
-    [],
-  );
 
   let body;
   if (view.error && !view.loading) {

@@ -10,6 +10,7 @@ import { clipboard } from '@/core/platform/clipboard';
 import { useToastStore } from '@/core/stores/toast-store';
 import { Icon } from '@/ui/icons/icon';
 import { useColors } from '@/ui/theme/theme';
+import { useOpenRef } from '@/ui/use-open-ref';
 
 import { HitAreaOutline } from './touch-target';
 
@@ -32,16 +33,15 @@ export function CopyLinkButton({ value, label = 'Copy link', toastMessage = 'Lin
   const { ink, tealStrong, hairline } = useColors();
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useOpenRef();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const copy = async () => {
     try {

@@ -8,6 +8,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { type Bank, type PayoutAccountRequest, resolvePayoutAccount } from '@/core/stores/payout-service';
+import { useOpenRef } from '@/ui/use-open-ref';
 
 export type NameCheck = 'idle' | 'verifying' | 'resolved' | 'failed';
 
@@ -26,15 +27,14 @@ export function useAccountNameCheck() {
 
   const edits = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const open = useRef(true);
+  const open = useOpenRef();
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
+  useEffect(
+    () => () => {
       if (timer.current) clearTimeout(timer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const edited = useCallback((nextBank: Bank | null, digits: string) => {
     edits.current += 1;

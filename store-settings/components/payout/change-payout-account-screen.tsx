@@ -21,6 +21,7 @@ import { Icon } from '@/ui/icons/icon';
 import { loadErrorMessage, reportLoadError } from '@/core/stores/load-errors';
 import { useUnsavedChangesGuard } from '@/ui/navigation/unsaved-changes';
 import { useColors, useLines } from '@/ui/theme/theme';
+import { useOpenRef } from '@/ui/use-open-ref';
 
 import { SettingsTopBar } from '../settings-controls';
 import { payoutAccountRequest, useAccountNameCheck } from './account-name-check';
@@ -90,18 +91,11 @@ export function ChangePayoutAccountScreen() {
   const [search, setSearch] = useState('');
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useOpenRef();
   const banksAsked = useRef(false);
 
   const guard = useUnsavedChangesGuard(bank !== null || accountNumber !== '');
   const access = payoutEditAccess(permissionStatus, owner, complianceStatus);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     void ensureLoaded();
