@@ -18,6 +18,7 @@ module.exports = defineConfig([
       'react-hooks/use-memo': 'off',
       'react-hooks/immutability': 'off',
       'react-hooks/purity': 'off',
+      'react-hooks/preserve-manual-memoization': 'off',
       // `require` is how the phone build loads a screen or a table on first use, how the Firebase
       // clients stay out of Expo Go, and how a test gets a fresh module after `jest.resetModules()`.
       '@typescript-eslint/no-require-imports': 'off',
