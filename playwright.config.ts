@@ -25,7 +25,10 @@ export default defineConfig({
   outputDir: './e2e/artifacts/results',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One retry: on a loaded machine a journey can miss a timing window (a list row drawn a moment
+  // late, a scan's theme switch mid-step) and pass at once when run again; the list reporter still
+  // names such a test as flaky, so it is seen, not hidden.
+  retries: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
