@@ -23,6 +23,7 @@ import {
   Row,
   STOCK_ACTION_OPTIONS,
   Segments,
+  radioChoice,
   TABULAR,
 } from './pos-review-parts';
 
@@ -179,12 +180,7 @@ export function PaymentCard(props: ReviewCardProps) {
               return (
                 <Pressable
                   key={option.key}
-                  accessibilityRole="radio"
-                  accessibilityLabel={option.label}
-                  accessibilityState={{ selected: chosen, disabled: locked }}
-                  // The browser build reads the ARIA form only.
-                  aria-checked={chosen}
-                  disabled={locked}
+                  {...radioChoice(option.label, chosen, locked)}
                   onPress={() => props.onSetPaymentMethod(option.key)}
                   className={`h-16 flex-1 items-center justify-center gap-1 rounded-button ${chosen ? 'bg-accent-green/10' : 'bg-surface'}`}
                   style={{ borderWidth: chosen ? 2 : 1, borderColor: chosen ? colors.accentGreen : colors.hairline }}
@@ -258,12 +254,7 @@ export function StockCard(props: ReviewCardProps) {
         return (
           <Pressable
             key={option.key}
-            accessibilityRole="radio"
-            accessibilityLabel={option.label}
-            accessibilityState={{ selected: chosen, disabled: locked }}
-            // The browser build reads the ARIA form only.
-            aria-checked={chosen}
-            disabled={locked}
+            {...radioChoice(option.label, chosen, locked)}
             onPress={() => props.onSetInventoryAction(option.key)}
             className={`flex-row items-center gap-3 rounded-button px-3 py-2.5 ${chosen ? 'bg-accent-green/10' : 'bg-surface'}`}
             style={{ borderWidth: 1, borderColor: chosen ? colors.accentGreen : colors.hairline }}

@@ -83,6 +83,17 @@ export function useRaised() {
   return { shadowColor: shadow, shadowOpacity, shadowRadius: 3, shadowOffset: { width: 0, height: 1 }, elevation: 1 };
 }
 
+/** What a choice among a few options tells assistive technology, on the phone and in the browser build (which reads the ARIA form only). */
+export function radioChoice(label: string, chosen: boolean, disabled: boolean) {
+  return {
+    accessibilityRole: 'radio' as const,
+    accessibilityLabel: label,
+    accessibilityState: { selected: chosen, disabled },
+    'aria-checked': chosen,
+    disabled,
+  };
+}
+
 export function Segments<T extends string>({ options, value, onChange, disabled, label }: { options: readonly { key: T; label: string }[]; value: T; onChange: (key: T) => void; disabled: boolean; label: string }) {
   const raised = useRaised();
   return (
@@ -92,12 +103,7 @@ export function Segments<T extends string>({ options, value, onChange, disabled,
         return (
           <Pressable
             key={option.key}
-            accessibilityRole="radio"
-            accessibilityLabel={option.label}
-            accessibilityState={{ selected: chosen, disabled }}
-            // The browser build reads the ARIA form only.
-            aria-checked={chosen}
-            disabled={disabled}
+            {...radioChoice(option.label, chosen, disabled)}
             onPress={() => onChange(option.key)}
             className={`h-9 flex-1 items-center justify-center rounded-compact ${chosen ? 'bg-surface' : ''}`}
             style={chosen ? raised : undefined}
