@@ -3,13 +3,15 @@
 // Rules that must hold:
 // - Complete sends once per press: a mark set on the first press ignores the next until the
 //   submission has answered;
-// - the grid is a list of fixed-height rows, so 5,000 products lay out by arithmetic;
+// - the grid is a recycling list of two-card rows of one fixed height, so 5,000 products lay out by
+//   arithmetic and a recycled row never changes the pitch;
 // - the search is handed to the store 250 ms after the last change of the text;
 // - the opening steps run once the signed-in store is known.
 
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, TextInput, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { Pressable, ScrollView, TextInput, View } from 'react-native';
 
 import { useAuthStore } from '@/core/session/auth-store';
 import { useToastStore } from '@/core/stores/toast-store';
@@ -64,6 +66,28 @@ function toast(message: string) {
 }
 
 type GridRow = { key: string; products: PosProduct[] };
+
+const GridCard = memo(function GridCard({ product, qty, onChoose }: { product: PosProduct; qty: number; onChoose: (product: PosProduct) => void }) {
+  const onPress = useCallback(() => onChoose(product), [onChoose, product]);
+  return <PosProductCard product={product} inCartQty={qty} onPress={onPress} />;
+});
+
+// A recycled row keeps its two slots (keyed by place, not by product), so the cards inside are
+// reused with new props instead of being built again.
+const GridRowView = memo(function GridRowView({ products, quantities, onChoose }: { products: PosProduct[]; quantities: ReadonlyMap<string, number>; onChoose: (product: PosProduct) => void }) {
+  return (
+    <View className="flex-row" style={{ height: ROW_HEIGHT, gap: GRID_GAP, paddingHorizontal: GRID_PADDING }}>
+      {products.map((product, slot) => (
+        <View key={slot} className="flex-1">
+          <GridCard product={product} qty={quantities.get(product.productId) ?? 0} onChoose={onChoose} />
+        </View>
+      ))}
+      {products.length === 1 ? <View className="flex-1" /> : null}
+    </View>
+  );
+});
+
+const rowKey = (row: GridRow) => row.key;
 
 export function PosScreen({ startHeld }: PosScreenProps) {
   const colors = useColors();
@@ -221,17 +245,8 @@ export function PosScreen({ startHeld }: PosScreenProps) {
     return list;
   }, [s.products]);
 
-  const renderRow = useCallback(
-    ({ item }: { item: GridRow }) => (
-      <View className="flex-row" style={{ height: ROW_HEIGHT, gap: GRID_GAP, paddingHorizontal: GRID_PADDING }}>
-        {item.products.map((product) => (
-          <View key={product.productId} className="flex-1">
-            <PosProductCard product={product} inCartQty={quantities.get(product.productId) ?? 0} onPress={() => handleCardPress(product)} />
-          </View>
-        ))}
-        {item.products.length === 1 ? <View className="flex-1" /> : null}
-      </View>
-    ),
+  const renderRow = useCallback<ListRenderItem<GridRow>>(
+    ({ item }) => <GridRowView products={item.products} quantities={quantities} onChoose={handleCardPress} />,
     [quantities, handleCardPress],
   );
 
@@ -250,17 +265,15 @@ export function PosScreen({ startHeld }: PosScreenProps) {
     content = <LoadErrorState error={s.productsError} message="We couldn't load your products." onRetry={() => void s.fetchProducts(s.searchQuery, s.selectedCategory)} />;
   } else if (s.products.length > 0) {
     content = (
-      <FlatList
+      <FlashList
         testID="pos-grid"
         data={rows}
-        keyExtractor={(row) => row.key}
+        keyExtractor={rowKey}
         renderItem={renderRow}
         extraData={quantities}
-        getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
         contentContainerStyle={{ paddingTop: GRID_PADDING }}
-        // A screen holds about three rows: draw four at first; fast scrolling fills the rest in batches.
-        initialNumToRender={4}
-        windowSize={7}
+        // A new search or category replaces the rows; the grid keeps its offset, as before, not the row at the top.
+        maintainVisibleContentPosition={{ disabled: true }}
         keyboardShouldPersistTaps="handled"
       />
     );

@@ -76,6 +76,24 @@ describe('PosScreen', () => {
     expect(screen.getByTestId('pos-sale-bar-count')).toHaveTextContent('7');
   });
 
+  it('a grid slot that now holds another product adds that product and shows its own quantity', async () => {
+    await openScreen();
+    fireEvent.press(card('Thread cones'));
+    const scissors = posProduct({ productId: 'scissors', name: 'Tailor scissors', price: 4000, availableQuantity: 5 });
+    // The same two slots of the first row now hold other products, and a third card opens a row of one.
+    act(() => usePosStore.setState({ products: [scissors, PRODUCTS[0], posProduct({ productId: 'chalk', name: 'Tailor chalk' })] }));
+    const cards = screen.getAllByTestId('pos-product-card');
+    expect(cards.map((node) => node.props.accessibilityLabel)).toEqual(['Tailor scissors', 'Thread cones', 'Tailor chalk']);
+    fireEvent.press(cards[0]);
+    expect(usePosStore.getState().cart.map((line) => [line.key, line.qty])).toEqual([
+      ['thread', 1],
+      ['scissors', 1],
+    ]);
+    fireEvent.press(card('Thread cones'));
+    const pills = screen.getAllByTestId('pos-card-qty');
+    expect(pills.map((pill) => pill.props.children.props.children)).toEqual(['1', '2']);
+  });
+
   it('names "Your store" while the store name is not loaded, and asks for it', async () => {
     const refresh = jest.fn();
     useAuthStore.setState({ storeName: null, refreshStoreIdentity: refresh });
