@@ -88,6 +88,8 @@ const GridRowView = memo(function GridRowView({ products, quantities, onChoose }
 });
 
 const rowKey = (row: GridRow) => row.key;
+const GRID_CONTENT = { paddingTop: GRID_PADDING };
+const NO_ANCHOR = { disabled: true };
 
 export function PosScreen({ startHeld }: PosScreenProps) {
   const colors = useColors();
@@ -271,9 +273,9 @@ export function PosScreen({ startHeld }: PosScreenProps) {
         keyExtractor={rowKey}
         renderItem={renderRow}
         extraData={quantities}
-        contentContainerStyle={{ paddingTop: GRID_PADDING }}
+        contentContainerStyle={GRID_CONTENT}
         // A new search or category replaces the rows; the grid keeps its offset, as before, not the row at the top.
-        maintainVisibleContentPosition={{ disabled: true }}
+        maintainVisibleContentPosition={NO_ANCHOR}
         keyboardShouldPersistTaps="handled"
       />
     );
