@@ -1,6 +1,6 @@
-// The register's product tile. It is drawn up to thousands of times in a virtualised two-column
-// grid, so it is memoised and always exactly `POS_PRODUCT_CARD_HEIGHT` tall: the grid lays rows out
-// by arithmetic instead of measuring them.
+// The register's product tile. It is drawn up to thousands of times in a recycling two-column
+// grid, so it is memoised and always exactly `POS_PRODUCT_CARD_HEIGHT` tall: every row of the grid
+// has one height, and a row handed other products keeps its place.
 
 import { memo } from 'react';
 import { Pressable, Text, type TextStyle, View } from 'react-native';

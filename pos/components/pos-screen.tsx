@@ -3,8 +3,8 @@
 // Rules that must hold:
 // - Complete sends once per press: a mark set on the first press ignores the next until the
 //   submission has answered;
-// - the grid is a recycling list of two-card rows of one fixed height, so 5,000 products lay out by
-//   arithmetic and a recycled row never changes the pitch;
+// - the grid is a recycling list of two-card rows of one fixed height, so a recycled row never
+//   changes the pitch, however many products there are;
 // - the search is handed to the store 250 ms after the last change of the text;
 // - the opening steps run once the signed-in store is known.
 
