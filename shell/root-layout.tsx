@@ -4,6 +4,8 @@
 
 import '@/core/api/connection-store';
 import '@/core/stores/notifications-store';
+// Sends Home's first reads as the session turns "ready", so it must be listening before start-up runs.
+import '@/orders/services/home-first-reads';
 
 import { DarkTheme, DefaultTheme, Stack, type Theme, ThemeProvider, useSegments } from 'expo-router';
 import { memo, useEffect, useMemo, useRef } from 'react';

@@ -29,7 +29,9 @@ function useGuard() {
   useEffect(() => {
     if (status === 'checking') return;
     if (status === 'ready') {
-      void useNotificationsStore.getState().load();
+      // The session starts the list's first load as it turns "ready"; one under way is joined.
+      const notifications = useNotificationsStore.getState();
+      if (!notifications.loading) void notifications.load();
     } else if (status === 'needs-compliance') {
       router.replace('/compliance-status');
     } else if (status === 'unreachable') {

@@ -129,8 +129,9 @@ export async function fetchProduct(id: string): Promise<Product> {
   return normalizeProduct(readData<unknown>(reply), records);
 }
 
-export async function fetchOutOfStockCount(): Promise<number> {
-  const data = readData<unknown>(await apiRequest(`/v2/products${buildQuery({ availability: false, limit: 1 })}`));
+/** `sent`: the same request already under way (Home's first reads), read instead of asking again. */
+export async function fetchOutOfStockCount(sent?: Promise<unknown>): Promise<number> {
+  const data = readData<unknown>(await (sent ?? apiRequest(`/v2/products${buildQuery({ availability: false, limit: 1 })}`)));
   if (!isRecord(data) || typeof data.total !== 'number' || !Number.isFinite(data.total)) throw new Error(BROKEN_PRODUCT_LIST_MESSAGE);
   return data.total + 0;
 }

@@ -9,7 +9,10 @@ import { ApiError } from '@/core/api/client';
 import { recordError } from '@/core/api/crash-reporting';
 import { resetSimulatedDevice } from '@/core/platform/simulated-device';
 import { initialAuthState, useAuthStore } from '@/core/session/auth-store';
+import { resetSessionStores } from '@/core/session/session-resets';
+import { useNotificationsStore } from '@/core/stores/notifications-store';
 import { Dashboard } from '@/orders/components/dashboard';
+import { HOME_FIRST_READS_FRESH_MS } from '@/orders/services/home-first-reads';
 import { usePosStore } from '@/pos/stores/pos-store';
 
 import { holdRequests } from './held-requests';
@@ -244,5 +247,61 @@ describe('the new-sale button', () => {
     expect(await screen.findByText('Counter sale')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('2 held counter sales'));
     expect(await screen.findByText('Register {"startHeld":"true"}')).toBeTruthy();
+  });
+});
+
+describe('the first reads sent as the session turns "ready"', () => {
+  const HOME_PATHS = [SUMMARY, LOW, '/v2/products', CARTS, CHART];
+  const homeRequests = () => api.paths().filter((path) => HOME_PATHS.includes(path.split('?')[0]));
+  const becomeReady = () => act(() => useAuthStore.setState({ status: 'ready' }));
+
+  it('sends the requests Home would send, once; Home draws their replies and its next load asks again', async () => {
+    // What Home sends itself when nothing was sent ahead.
+    await open();
+    const ownRequests = homeRequests();
+    view.unmount();
+    api = holdRequests();
+
+    becomeReady();
+    expect(homeRequests()).toEqual(ownRequests);
+    // The tab group's notification list goes out in the same task; the tab group joins that load.
+    expect(api.paths().filter((path) => path.startsWith('/v1/notifications?'))).toHaveLength(1);
+    expect(useNotificationsStore.getState().loading).toBe(true);
+    await open();
+    expect(homeRequests()).toEqual(ownRequests);
+    await answerLoad();
+    await api.answer(CHART, { data: { chartData: [{ orderVolume: 4 }, { orderVolume: 9 }] } });
+    expect(screen.getByRole('button', { name: /Total orders/ })).toHaveTextContent(tileText('12,345', 'Total orders'));
+    expect(screen.queryByText("We couldn't load the orders chart.")).toBeNull();
+
+    // A second Home in the same session finds nothing left to take.
+    view.unmount();
+    await open();
+    expect(homeRequests()).toHaveLength(ownRequests.length * 2);
+  });
+
+  it.each<[string, () => void]>([
+    ['a sign-out', () => useAuthStore.setState({ status: 'unauthenticated' })],
+    ['a sign-out and another account signing in', () => {
+      useAuthStore.setState({ status: 'unauthenticated' });
+      useAuthStore.setState({ status: 'ready', user: { fullName: 'Bola Ade' } as never });
+    }],
+    ['the session-end reset', () => resetSessionStores()],
+    ['ten seconds passing', () => jest.spyOn(Date, 'now').mockReturnValue(Date.now() + HOME_FIRST_READS_FRESH_MS + 1)],
+  ])('are dropped by %s: their late replies change nothing, Home asks afresh', async (_, end) => {
+    becomeReady();
+    const early = homeRequests().length;
+    act(end);
+    await open();
+    // Answer the requests sent before the end first: none of them may reach the screen.
+    await api.answer(SUMMARY, { data: { ...figures, totalOrders: 999 } });
+    await api.answer(LOW, { data: { totalLowStockCount: 3 } });
+    await api.answer(OUT, { data: { total: 2, data: [] } });
+    await api.answer(CARTS, { data: { totalAbandonedCarts: 0, recentAbandoned: [] } });
+    expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
+    expect(homeRequests().length).toBeGreaterThanOrEqual(early * 2);
+    await answerLoad();
+    expect(screen.getByRole('button', { name: /Total orders/ })).toHaveTextContent(tileText('12,345', 'Total orders'));
+    jest.restoreAllMocks();
   });
 });

@@ -1,6 +1,7 @@
 // The Home tab. Rules that must hold:
 // - the figures load once, when the screen is created, from four requests that run together; the
-//   body changes once, when all four have ended (every retry shows the placeholders again);
+//   body changes once, when all four have ended (every retry shows the placeholders again); the
+//   first load (and the chart's) takes the requests the session sent as it turned "ready", if any;
 // - the chart loads on its own, again on a range change or its retry; only the latest reply counts;
 // - nothing reloads when the tab regains focus; replies after the screen closed change nothing;
 // - a summary reply without figures is a failed summary (it would otherwise leave the page on its
@@ -24,6 +25,7 @@ import {
   fetchOrdersChart,
   fetchOutOfStockCountForDashboard,
 } from '@/orders/services/dashboard-service';
+import { HOME_CARTS_LIMIT, takeHomeChartRead, takeHomeFigureReads } from '@/orders/services/home-first-reads';
 import { usePosStore } from '@/pos/stores/pos-store';
 import { Badge } from '@/ui/controls/badge';
 import { Card } from '@/ui/controls/card';
@@ -50,7 +52,6 @@ export const HOME_CARTS_FAILED_TITLE = "We couldn't load your abandoned carts.";
 export const SUMMARY_WITHOUT_DATA_MESSAGE = 'The dashboard summary came without its figures.';
 export const CHART_RANGES = [7, 14, 30] as const;
 export type ChartRange = (typeof CHART_RANGES)[number];
-const HOME_CARTS_LIMIT = 3;
 const NO_FIGURE = '—';
 
 const grouped = new Intl.NumberFormat('en-NG');
@@ -344,14 +345,15 @@ export function Dashboard() {
   const load = useCallback(async () => {
     setLoading(true);
     setFigures((held) => ({ ...held, summaryError: null }));
+    const sent = takeHomeFigureReads();
     const [summary, lowStock, outOfStock, carts] = await Promise.allSettled([
-      fetchDashboardSummary().then((reply) => {
+      fetchDashboardSummary(sent?.summary).then((reply) => {
         if (reply === null) throw new Error(SUMMARY_WITHOUT_DATA_MESSAGE);
         return reply;
       }),
-      fetchLowStockCount(),
-      fetchOutOfStockCountForDashboard(),
-      fetchAbandonedCartsSummary(0, HOME_CARTS_LIMIT),
+      fetchLowStockCount(sent?.lowStock),
+      fetchOutOfStockCountForDashboard(sent?.outOfStock),
+      fetchAbandonedCartsSummary(0, HOME_CARTS_LIMIT, sent?.carts),
     ]);
     if (!open.current) return;
     for (const result of [summary, lowStock, outOfStock, carts]) if (result.status === 'rejected') reportLoadError(result.reason);
@@ -377,8 +379,9 @@ export function Dashboard() {
   useEffect(() => {
     const current = startChartLoad();
     setChart({ status: 'loading' });
-    const { startDate, endDate } = chartDatesFor(range);
-    fetchOrdersChart(startDate, endDate)
+    const sent = takeHomeChartRead(range);
+    const { startDate, endDate } = sent ?? chartDatesFor(range);
+    fetchOrdersChart(startDate, endDate, sent?.reply)
       .then((points) => points.map((point) => point.orderVolume))
       .then(
         (data) => {

@@ -113,29 +113,32 @@ function dataRecord(body: unknown): Record<string, unknown> {
   return data;
 }
 
+// A read below may be given `sent`: the same request already under way (Home's first reads, sent at
+// the session's start); its reply is then read instead of asking again.
+
 /** The summary's `data`; nothing (null) when the reply carries none. */
-export async function fetchDashboardSummary(): Promise<DashboardSummary | null> {
-  const data = readData<unknown>(await apiRequest('/v1/dashboard/overview/summary'));
+export async function fetchDashboardSummary(sent?: Promise<unknown>): Promise<DashboardSummary | null> {
+  const data = readData<unknown>(await (sent ?? apiRequest('/v1/dashboard/overview/summary')));
   return isRecord(data) ? (data as DashboardSummary) : null;
 }
 
-export async function fetchLowStockCount(): Promise<unknown> {
-  return dataRecord(await apiRequest('/v1/dashboard/overview/low-stock')).totalLowStockCount;
+export async function fetchLowStockCount(sent?: Promise<unknown>): Promise<unknown> {
+  return dataRecord(await (sent ?? apiRequest('/v1/dashboard/overview/low-stock'))).totalLowStockCount;
 }
 
 /** The catalogue's own count, so the home reads every figure through this one service. */
-export function fetchOutOfStockCountForDashboard(): Promise<number> {
-  return fetchOutOfStockCount();
+export function fetchOutOfStockCountForDashboard(sent?: Promise<unknown>): Promise<number> {
+  return fetchOutOfStockCount(sent);
 }
 
-export async function fetchOrdersChart(startDate: string, endDate: string): Promise<OrdersChartPoint[]> {
-  const data = dataRecord(await apiRequest(`/v1/dashboard/overview/orders-chart${queryString({ startDate, endDate })}`));
+export async function fetchOrdersChart(startDate: string, endDate: string, sent?: Promise<unknown>): Promise<OrdersChartPoint[]> {
+  const data = dataRecord(await (sent ?? apiRequest(`/v1/dashboard/overview/orders-chart${queryString({ startDate, endDate })}`)));
   if (!Array.isArray(data.chartData)) throw new Error(BROKEN_DASHBOARD_REPLY_MESSAGE);
   return data.chartData.map((point) => (isRecord(point) ? (point as OrdersChartPoint) : {}));
 }
 
-export async function fetchAbandonedCartsSummary(page = 0, limit = 10): Promise<AbandonedCartsSummary> {
-  const data = dataRecord(await apiRequest(`/v1/dashboard/overview/abandoned-carts${queryString({ page, limit })}`));
+export async function fetchAbandonedCartsSummary(page = 0, limit = 10, sent?: Promise<unknown>): Promise<AbandonedCartsSummary> {
+  const data = dataRecord(await (sent ?? apiRequest(`/v1/dashboard/overview/abandoned-carts${queryString({ page, limit })}`)));
   const rows = Array.isArray(data.recentAbandoned) ? data.recentAbandoned : [];
   return { totalAbandonedCarts: coerceNumber(data.totalAbandonedCarts), items: rows.map(normalizeAbandonedCart) };
 }

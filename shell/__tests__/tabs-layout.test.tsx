@@ -34,8 +34,9 @@ const ROUTES = {
 let load: jest.Mock;
 beforeEach(() => {
   homeMounts = 0;
-  load = jest.fn(async () => undefined);
-  useNotificationsStore.setState({ load });
+  // Marks itself under way at once, as the store's own load does, so a second caller can join it.
+  load = jest.fn(async () => useNotificationsStore.setState({ loading: true }));
+  useNotificationsStore.setState({ load, loading: false });
 });
 afterEach(() => useAuthStore.setState(initialAuthState));
 
