@@ -118,8 +118,7 @@ describe('page function', () => {
     expect(screen.getByRole('button', { name: 'Shipped' })).toHaveProp('accessibilityState', { selected: true });
     await held[0].answer([order()], 'c1');
     fireEvent.press(screen.getByRole('button', { name: 'Cancelled' }));
-    // A list with no size of its own may have asked for the next page already; the chip starts over.
-    expect(held.at(-1)?.path).toBe('/v1/orders?withCursor=true&limit=20&status=CANCELLED%2CFAILED%2CABANDONED%2CRETURNED');
+    expect(held[1].path).toBe('/v1/orders?withCursor=true&limit=20&status=CANCELLED%2CFAILED%2CABANDONED%2CRETURNED');
   });
 
   it('leaves every chip off for an unknown filter, asks for all orders and names it in the empty state', async () => {

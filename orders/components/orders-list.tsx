@@ -4,17 +4,17 @@
 // - the route's `filter` is the starting chip, and a later, different `filter` chooses its chip as a
 //   tap would; a list opened without one keeps the merchant's chip;
 // - an order's id reaches the detail route as a route parameter, never pasted into the path;
-// - rows have one fixed height and the dividers are the list's separators, not part of a row, so a
-//   recycled row keeps the list's pitch and the list holds only the rows near the screen, however
-//   many pages were read;
+// - rows have one fixed height, so the list places any row without measuring those above it and
+//   holds only the rows near the screen, however many pages were read;
 // - a chip tap or a keystroke redraws the header and the chips it changes, not the rows: the header,
 //   the chips and the list body are memoised on their own props.
 
-import { router, useIsFocused } from 'expo-router';
-import { type ReactNode, Suspense, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { router } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
@@ -107,6 +107,8 @@ export function orderStatusBadge(status: string): { label: string; tone: BadgeTo
 export const orderDetailRoute = (order: Order) => ({ pathname: '/(tabs)/orders/[id]' as const, params: { id: String(order.id) } });
 
 const ROW_HEIGHT = 76;
+const DIVIDER_HEIGHT = 1;
+const SLOT = ROW_HEIGHT + DIVIDER_HEIGHT;
 const TABULAR_DIGITS: TextStyle = { fontVariant: ['tabular-nums'] };
 // Room under the card for the floating "New sale" button, so it never covers the last row.
 const CARD_BOTTOM_ROOM = 76;
@@ -116,12 +118,13 @@ interface Row {
   order: Order;
 }
 
-const OrderRow = memo(function OrderRow({ order }: { order: Order }) {
+const OrderRow = memo(function OrderRow({ order, first }: { order: Order; first: boolean }) {
   const badge = orderStatusBadge(order.status);
   const unmatched = orderDeliveryZone(order).kind === 'unmatched';
   const customer = customerNameOf(order);
   return (
     <View>
+      {first ? null : <CardDivider />}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Order ${order.orderNumber}, ${customer}`}
@@ -154,7 +157,8 @@ const OrderRow = memo(function OrderRow({ order }: { order: Order }) {
   );
 });
 
-const renderRow: ListRenderItem<Row> = ({ item }) => <OrderRow order={item.order} />;
+const renderRow: ListRenderItem<Row> = ({ item, index }) => <OrderRow order={item.order} first={index === 0} />;
+const rowLayout = (_: ArrayLike<Row> | null | undefined, index: number) => ({ length: SLOT, offset: SLOT * index, index });
 const rowKey = (row: Row) => row.key;
 
 /** Keys from the ids; a row that a page repeats is drawn again under a key of its own. */
@@ -259,20 +263,25 @@ const OrdersRows = memo(function OrdersRows({ rows, loadingMore, refreshing, onR
   return (
     // The card shrinks to its rows, and scrolls them once they fill the body.
     <View testID="orders-card" className="mx-4 mt-3 shrink overflow-hidden rounded-card bg-surface" style={cardStyle}>
-      <FlashList
+      <FlatList
         testID="orders-list"
         data={rows}
         renderItem={renderRow}
         keyExtractor={rowKey}
-        ItemSeparatorComponent={CardDivider}
+        getItemLayout={rowLayout}
         onEndReached={onEndReached}
         onScroll={onScroll}
         scrollEventThrottle={32}
         onContentSizeChange={onContentSizeChange}
         onEndReachedThreshold={CURSOR_LIST_END_THRESHOLD}
-        // A new page or a refresh keeps the offset, as before, not the row at the top.
-        maintainVisibleContentPosition={NO_ANCHORING}
-        style={LIST_STYLE}
+        // About a screenful: the body shows seven to eight rows below the search and chips.
+        initialNumToRender={9}
+        maxToRenderPerBatch={10}
+        updateCellsBatchingPeriod={40}
+        windowSize={7}
+        // Detaching off-screen rows helps Android; on the web it can leave blank gaps while scrolling.
+        removeClippedSubviews={Platform.OS === 'android'}
+        style={FLAT_STYLE}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.accentTeal} colors={[colors.accentTeal]} />}
         ListFooterComponent={
           loadingMore ? (
@@ -286,27 +295,8 @@ const OrdersRows = memo(function OrdersRows({ rows, loadingMore, refreshing, onR
   );
 });
 
-// In the browser a screen under another one is hidden with `display: none`; the list would take its
-// zero size for a new window, draw every loaded row while hidden and ask for the next page. So the
-// rows are held as they are, suspended, while the screen is covered, and measured again on return.
-const NEVER = new Promise<never>(() => {});
-function Held({ held, children }: { held: boolean; children: ReactNode }) {
-  if (held) throw NEVER;
-  return children;
-}
-function HeldWhileCovered({ children }: { children: ReactNode }) {
-  const covered = !useIsFocused() && Platform.OS === 'web';
-  return (
-    <Suspense fallback={null}>
-      <Held held={covered}>{children}</Held>
-    </Suspense>
-  );
-}
-
 const CHIP_CONTENT = { gap: 8, ...CHIP_STRIP.content };
-const NO_ANCHORING = { disabled: true };
-// The card shrinks to its rows, so the list sizes to its content until the card caps it.
-const LIST_STYLE = { flexGrow: 0, flexShrink: 1, flexBasis: 'auto' } as const;
+const FLAT_STYLE = { flexGrow: 0 };
 
 export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
   const [searchText, setSearchText] = useState('');
@@ -364,17 +354,15 @@ export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
   else if (rows.length === 0) body = <EmptyState icon="receipt_long" title={ordersEmptyTitle(appliedSearch, chip)} body={ORDERS_EMPTY_BODY} />;
   else {
     body = (
-      <HeldWhileCovered>
-        <OrdersRows
+      <OrdersRows
         rows={rows}
         loadingMore={list.loadingMore}
         refreshing={list.refreshing}
         onRefresh={list.refresh}
         onEndReached={askForMore}
         onScroll={onScroll}
-          onContentSizeChange={onContentSizeChange}
-        />
-      </HeldWhileCovered>
+        onContentSizeChange={onContentSizeChange}
+      />
     );
   }
 
