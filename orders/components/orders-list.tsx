@@ -5,7 +5,9 @@
 //   tap would; a list opened without one keeps the merchant's chip;
 // - an order's id reaches the detail route as a route parameter, never pasted into the path;
 // - rows have one fixed height, so the list places any row without measuring those above it and
-//   holds only the rows near the screen, however many pages were read.
+//   holds only the rows near the screen, however many pages were read;
+// - a chip tap or a keystroke redraws the header and the chips it changes, not the rows: the header,
+//   the chips and the list body are memoised on their own props.
 
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -180,9 +182,123 @@ function LoadingRows() {
   );
 }
 
-export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
+const OrderChip = memo(function OrderChip({ label, active, onChoose }: { label: string; active: boolean; onChoose: (label: string) => void }) {
+  const press = useCallback(() => onChoose(label), [onChoose, label]);
+  return <Chip label={label} active={active} onPress={press} />;
+});
+
+const OrderChips = memo(function OrderChips({ chip, onChoose }: { chip: string; onChoose: (label: string) => void }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={CHIP_STRIP.scroll} contentContainerStyle={CHIP_CONTENT}>
+      {ORDER_FILTERS.map((label) => (
+        <OrderChip key={label} label={label} active={label === chip} onChoose={onChoose} />
+      ))}
+    </ScrollView>
+  );
+});
+
+const openStats = () => router.push('/(tabs)/orders/stats');
+
+const OrdersTitle = memo(function OrdersTitle() {
+  return (
+    <View className="flex-row items-center justify-between">
+      <Text accessibilityRole="header" className="font-bold text-heading-md text-ink">
+        Orders
+      </Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Order stats" onPress={openStats} style={touchRoom(40, 40)}>
+        {({ pressed }) => (
+          <>
+            <View className={`h-10 w-10 items-center justify-center rounded-full ${pressed ? 'bg-canvas' : ''}`}>
+              <Icon name="fact_check" size={24} />
+            </View>
+            <HitAreaOutline />
+          </>
+        )}
+      </Pressable>
+    </View>
+  );
+});
+
+interface OrdersHeaderProps {
+  searchText: string;
+  onSearch: (text: string) => void;
+  chip: string;
+  onChoose: (label: string) => void;
+}
+
+const OrdersHeader = memo(function OrdersHeader({ searchText, onSearch, chip, onChoose }: OrdersHeaderProps) {
+  const lines = useLines();
+  return (
+    <View className="gap-3 bg-surface px-4 pb-3 pt-3" style={lines.bottom}>
+      <OrdersTitle />
+      <SearchField
+        boxClassName="h-11 bg-canvas"
+        accessibilityLabel="Search orders"
+        value={searchText}
+        onChangeText={onSearch}
+        placeholder="Search order no. or customer"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+      />
+      <OrderChips chip={chip} onChoose={onChoose} />
+    </View>
+  );
+});
+
+interface OrdersRowsProps {
+  rows: Row[];
+  loadingMore: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onEndReached: () => void;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onContentSizeChange: (width: number, height: number) => void;
+}
+
+const OrdersRows = memo(function OrdersRows({ rows, loadingMore, refreshing, onRefresh, onEndReached, onScroll, onContentSizeChange }: OrdersRowsProps) {
   const colors = useColors();
   const lines = useLines();
+  const cardStyle = useMemo(() => [lines.all, { marginBottom: CARD_BOTTOM_ROOM }], [lines.all]);
+  return (
+    // The card shrinks to its rows, and scrolls them once they fill the body.
+    <View testID="orders-card" className="mx-4 mt-3 shrink overflow-hidden rounded-card bg-surface" style={cardStyle}>
+      <FlatList
+        testID="orders-list"
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={rowKey}
+        getItemLayout={rowLayout}
+        onEndReached={onEndReached}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onContentSizeChange={onContentSizeChange}
+        onEndReachedThreshold={CURSOR_LIST_END_THRESHOLD}
+        // About a screenful: the body shows seven to eight rows below the search and chips.
+        initialNumToRender={9}
+        maxToRenderPerBatch={10}
+        updateCellsBatchingPeriod={40}
+        windowSize={7}
+        // Detaching off-screen rows helps Android; on the web it can leave blank gaps while scrolling.
+        removeClippedSubviews={Platform.OS === 'android'}
+        style={FLAT_STYLE}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.accentTeal} colors={[colors.accentTeal]} />}
+        ListFooterComponent={
+          loadingMore ? (
+            <View testID="orders-loading-more" className="items-center py-3">
+              <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.accentTeal} />
+            </View>
+          ) : null
+        }
+      />
+    </View>
+  );
+});
+
+const CHIP_CONTENT = { gap: 8, ...CHIP_STRIP.content };
+const FLAT_STYLE = { flexGrow: 0 };
+
+export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
   const [searchText, setSearchText] = useState('');
   const [appliedSearch, setAppliedSearch] = useState('');
   const [chip, setChip] = useRouteChip(routeFilter, 'All');
@@ -229,6 +345,7 @@ export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
     },
     [askForMore, rowCount],
   );
+  const openSheet = useCallback(() => setSheetOpen(true), []);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
 
   let body;
@@ -237,85 +354,25 @@ export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
   else if (rows.length === 0) body = <EmptyState icon="receipt_long" title={ordersEmptyTitle(appliedSearch, chip)} body={ORDERS_EMPTY_BODY} />;
   else {
     body = (
-      // The card shrinks to its rows, and scrolls them once they fill the body.
-      <View testID="orders-card" className="mx-4 mt-3 shrink overflow-hidden rounded-card bg-surface" style={[lines.all, { marginBottom: CARD_BOTTOM_ROOM }]}>
-        <FlatList
-          testID="orders-list"
-          data={rows}
-          renderItem={renderRow}
-          keyExtractor={rowKey}
-          getItemLayout={rowLayout}
-          onEndReached={askForMore}
-          onScroll={onScroll}
-          scrollEventThrottle={32}
-          onContentSizeChange={onContentSizeChange}
-          onEndReachedThreshold={CURSOR_LIST_END_THRESHOLD}
-          // About a screenful: the body shows seven to eight rows below the search and chips.
-          initialNumToRender={9}
-          maxToRenderPerBatch={10}
-          updateCellsBatchingPeriod={40}
-          windowSize={7}
-          // Detaching off-screen rows helps Android; on the web it can leave blank gaps while scrolling.
-          removeClippedSubviews={Platform.OS === 'android'}
-          style={{ flexGrow: 0 }}
-          refreshControl={
-            <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} tintColor={colors.accentTeal} colors={[colors.accentTeal]} />
-          }
-          ListFooterComponent={
-            list.loadingMore ? (
-              <View testID="orders-loading-more" className="items-center py-3">
-                <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.accentTeal} />
-              </View>
-            ) : null
-          }
-        />
-      </View>
+      <OrdersRows
+        rows={rows}
+        loadingMore={list.loadingMore}
+        refreshing={list.refreshing}
+        onRefresh={list.refresh}
+        onEndReached={askForMore}
+        onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
+      />
     );
   }
 
   return (
     <Screen>
-      <View className="gap-3 bg-surface px-4 pb-3 pt-3" style={lines.bottom}>
-        <View className="flex-row items-center justify-between">
-          <Text accessibilityRole="header" className="font-bold text-heading-md text-ink">
-            Orders
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Order stats"
-            onPress={() => router.push('/(tabs)/orders/stats')}
-            style={touchRoom(40, 40)}
-          >
-            {({ pressed }) => (
-              <>
-                <View className={`h-10 w-10 items-center justify-center rounded-full ${pressed ? 'bg-canvas' : ''}`}>
-                  <Icon name="fact_check" size={24} />
-                </View>
-                <HitAreaOutline />
-              </>
-            )}
-          </Pressable>
-        </View>
-        <SearchField
-          boxClassName="h-11 bg-canvas"
-          accessibilityLabel="Search orders"
-          value={searchText}
-          onChangeText={setSearchText}
-          placeholder="Search order no. or customer"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-        />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={CHIP_STRIP.scroll} contentContainerStyle={{ gap: 8, ...CHIP_STRIP.content }}>
-          {ORDER_FILTERS.map((label) => (
-            <Chip key={label} label={label} active={label === chip} onPress={() => setChip(label)} />
-          ))}
-        </ScrollView>
-      </View>
+      <OrdersHeader searchText={searchText} onSearch={setSearchText} chip={chip} onChoose={setChip} />
 
       <View className="flex-1">
         {body}
-        <FloatingAddButton label="New sale" onPress={() => setSheetOpen(true)} />
+        <FloatingAddButton label="New sale" onPress={openSheet} />
       </View>
 
       <NewSaleEntry visible={sheetOpen} heldCount={heldCount} onClose={closeSheet} />
