@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, View } from 'react-native';
 
-// The browser has no native animation driver; the phone runs these off the JS thread so they keep
-// moving while start-up work is busy.
+// The phone runs these off the JS thread so they keep moving while start-up work is busy (the
+// browser build draws them with CSS instead: splash-animation.web.tsx).
 const useNativeDriver = Platform.OS !== 'web';
 
 export const FADE_IN_MS = 450;
