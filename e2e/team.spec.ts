@@ -1,6 +1,6 @@
 import { type Page, expect } from '@playwright/test';
 
-import { freshStart, signIn, signInPastPushPrompt, standIn, test, themesBoth } from './support';
+import { freshStart, signIn, signInPastPushPrompt, standIn, startingWith, test, themesBoth } from './support';
 
 const TENANT = 'tnt-adunni-fabrics-0142';
 
@@ -11,12 +11,12 @@ test.beforeEach(async ({ page, request }) => {
 async function openTeam(page: Page) {
   await signInPastPushPrompt(page);
   await page.getByRole('button', { name: 'Account' }).click();
-  await page.getByRole('button', { name: 'Team members', exact: true }).click();
+  await page.getByRole('button', { name: startingWith('Team members') }).click();
   await expect(page.getByRole('tablist', { name: 'Member status' })).toBeVisible();
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const member = (page: Page, name: string) => page.getByRole('button', { name: `View ${name}`, exact: true });
+const member = (page: Page, name: string) => page.getByRole('button', { name: startingWith(name) });
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 /** The sheet's buttons by their accessible names (a button's text also holds its icon's glyph). */
 const sheetButtons = (page: Page) => sheet(page).getByRole('button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
