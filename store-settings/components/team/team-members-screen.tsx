@@ -73,7 +73,7 @@ export function MemberRow({ member, onPress }: MemberRowProps) {
     );
   }
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} className={`${layout} active:bg-canvas`}>
+    <Pressable testID="team-member-row" accessibilityRole="button" onPress={onPress} className={`${layout} active:bg-canvas`}>
       {content}
     </Pressable>
   );
