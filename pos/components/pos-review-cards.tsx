@@ -46,7 +46,7 @@ export function ItemsCard(props: ReviewCardProps) {
         <Text accessibilityRole="header" className="font-bold text-body-lg text-ink">
           Items
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="+ Add more" disabled={locked} onPress={props.onAddMore} style={ADD_MORE_ROOM}>
+        <Pressable accessibilityRole="button" accessibilityLabel="+ Add more" disabled={locked} onPress={props.onAddMore} className="px-1" style={ADD_MORE_ROOM}>
           <Text className="font-medium text-button-sm text-teal-strong-text">+ Add more</Text>
         </Pressable>
       </View>
