@@ -47,7 +47,7 @@ function installProbe() {
     mark('figures', home !== null && (home.textContent ?? '').includes('Total orders'));
     mark('chart', document.querySelector('[data-testid="orders-chart-line"]') !== null);
     mark('chart30', (document.body.textContent ?? '').includes('orders in the last 30 days'));
-    mark('carts', document.querySelectorAll('[data-testid="abandoned-carts-list"] [role="button"][aria-label^="View abandoned cart"]').length > 0);
+    mark('carts', document.querySelectorAll('[data-testid="abandoned-carts-list"] [data-testid^="abandoned-cart-"][role="button"]').length > 0);
   }, 2);
 }
 
@@ -76,7 +76,7 @@ async function signedIn(browser: Browser, origin: string): Promise<Page> {
   return page;
 }
 
-const cartRows = (page: Page) => page.locator('[data-testid="abandoned-carts-list"] [role="button"][aria-label^="View abandoned cart"]').count();
+const cartRows = (page: Page) => page.locator('[data-testid="abandoned-carts-list"] [data-testid^="abandoned-cart-"][role="button"]').count();
 
 async function measure(browser: Browser, origin: string): Promise<{ figures: Figures; page: Page }> {
   const page = await signedIn(browser, origin);
@@ -106,7 +106,7 @@ async function measure(browser: Browser, origin: string): Promise<{ figures: Fig
     const pressed = await page.evaluate(() => performance.now());
     await button.click();
     await page.waitForFunction(
-      (count) => document.querySelectorAll('[data-testid="abandoned-carts-list"] [role="button"][aria-label^="View abandoned cart"]').length > count,
+      (count) => document.querySelectorAll('[data-testid="abandoned-carts-list"] [data-testid^="abandoned-cart-"][role="button"]').length > count,
       before,
       { timeout: 30000 },
     );

@@ -26,7 +26,8 @@ const SEARCH_DELAY_MS = 300;
 const SLOT = 77;
 const DIVIDER = 1;
 const APP_DIR = join(__dirname, '..', 'dist');
-const ROW_SELECTOR = '[data-testid="orders-list"] [role="button"][aria-label^="Order "]';
+// The list holds only order rows as buttons; a row is named by the texts it shows.
+const ROW_SELECTOR = '[data-testid="orders-list"] [role="button"]';
 
 interface Figures {
   firstRows: number;
@@ -139,7 +140,7 @@ async function measure(browser: Browser, origin: string, large: boolean): Promis
   const firstRows = await timeUntil(page, () => tab.click(), rowsDrawn);
 
   const search = page.getByLabel('Search orders');
-  const searchMs = await timeUntil(page, () => search.fill(SURNAME), everyRow(`row.getAttribute('aria-label').toLowerCase().includes('${SURNAME}')`), SEARCH_DELAY_MS);
+  const searchMs = await timeUntil(page, () => search.fill(SURNAME), everyRow(`row.textContent.toLowerCase().includes('${SURNAME}')`), SEARCH_DELAY_MS);
   await search.fill('');
   await page.waitForFunction(everyRow('true'));
   await page.waitForFunction(`document.querySelectorAll('${ROW_SELECTOR}').length >= 8`);
@@ -211,7 +212,7 @@ async function measureFloor(browser: Browser, origin: string): Promise<FloorFigu
   await tab.hover();
   const firstRows = await timeUntil(page, () => tab.click(), rowsDrawn);
   const search = page.getByLabel('Search orders');
-  const searchMs = await timeUntil(page, () => search.fill(SURNAME), everyRow(`row.getAttribute('aria-label').toLowerCase().includes('${SURNAME}')`), SEARCH_DELAY_MS);
+  const searchMs = await timeUntil(page, () => search.fill(SURNAME), everyRow(`row.textContent.toLowerCase().includes('${SURNAME}')`), SEARCH_DELAY_MS);
   await search.fill('');
   await page.waitForTimeout(SEARCH_DELAY_MS + 100);
   await page.waitForFunction(`document.querySelectorAll('${ROW_SELECTOR}').length >= 8`);

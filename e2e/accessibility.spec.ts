@@ -1,6 +1,6 @@
 import { type Page, expect } from '@playwright/test';
 
-import { freshStart, screenshot, signInPastPushPrompt, smallTouchTargets, test } from './support';
+import { freshStart, screenshot, signInPastPushPrompt, smallTouchTargets, startingWith, test } from './support';
 
 // Every journey's screens are also scanned by axe in both themes, through `test` from support.
 
@@ -24,16 +24,20 @@ test('every button, link, chip, tab, switch and field on the main screens is lai
   await noSmallTargets(page, 'Home');
 
   await page.getByRole('tab', { name: /Orders/ }).click();
-  await expect(page.getByRole('button', { name: /^Order 1012,/ })).toBeVisible();
+  await expect(page.getByTestId('orders-list').getByRole('button', { name: startingWith('1012') })).toBeVisible();
   await noSmallTargets(page, 'the orders');
 
-  await page.getByRole('button', { name: /^Order 1012,/ }).click();
+  await page.getByTestId('orders-list').getByRole('button', { name: startingWith('1012') }).click();
   await expect(page.getByRole('heading', { name: '#1012', exact: true }).or(page.getByRole('heading', { name: '1012' }))).toBeVisible();
   await noSmallTargets(page, "an order's detail");
 
   await page.getByRole('tab', { name: /Products/ }).click();
-  await expect(page.getByRole('button', { name: 'Low stock' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Low stock', exact: true })).toBeVisible();
   await noSmallTargets(page, 'the products');
+
+  await page.goto('/products/prd_senator_kaftan');
+  await expect(page.getByRole('button', { name: 'Inventory', exact: true })).toBeVisible();
+  await noSmallTargets(page, "a product's detail");
 
   await page.goto('/products/new');
   await expect(page.getByText('Product name', { exact: true }).first()).toBeVisible();
@@ -42,6 +46,14 @@ test('every button, link, chip, tab, switch and field on the main screens is lai
   await page.goto('/pos');
   await expect(page.getByRole('button', { name: 'All items' })).toBeVisible();
   await noSmallTargets(page, 'the point of sale');
+
+  await page.getByTestId('pos-product-card').filter({ hasText: 'Polyester Thread Cones' }).click();
+  await page.getByTestId('pos-sale-bar-main').click();
+  await expect(page.getByText('Review sale')).toBeVisible();
+  // The discount's own choices show once it is added.
+  await page.getByRole('button', { name: 'Discount', exact: true }).click();
+  await expect(page.getByRole('radiogroup', { name: 'Payment status' })).toBeVisible();
+  await noSmallTargets(page, 'the sale review');
 
   await page.goto('/settings');
   await expect(page.getByRole('switch', { name: 'Push notifications' })).toBeVisible();

@@ -20,6 +20,10 @@ async function openHome(page: Page, email?: string) {
   await expect(tile(page, 'Total orders')).toBeVisible();
 }
 
+// A cart's row reads what it shows: the customer, the items, the value.
+// Role queries skip the screens a stack keeps mounted out of sight.
+const cartRows = (page: Page) => page.locator('[data-testid^="abandoned-cart-"]').and(page.getByRole('button'));
+
 test('the home greets the owner, names the store and shows its figures, chart and carts, in light and dark', async ({ page }) => {
   await openHome(page);
   await expect(page.getByText(/^Good (morning|afternoon|evening), Adunni$/)).toBeVisible();
@@ -30,7 +34,7 @@ test('the home greets the owner, names the store and shows its figures, chart an
   }
   await expect(page.getByText('orders in the last 7 days')).toBeVisible();
   await expect(page.getByText('6d ago')).toBeVisible();
-  await expect(page.getByRole('button', { name: /^View abandoned cart from / })).toHaveCount(3);
+  await expect(cartRows(page)).toHaveCount(3);
   await expect(page.getByTestId('home-carts-total')).toHaveText('14 carts');
   await expect(page.getByRole('button', { name: 'View all abandoned carts' })).toBeVisible();
   await screenshot(page, 'home-light');
@@ -147,18 +151,18 @@ test('the carts list pages to its end, and a cart reaches its customer by chat a
   await openHome(page);
   await page.getByRole('button', { name: 'View all abandoned carts' }).click();
   await expect(page.getByText('14 awaiting follow-up')).toBeVisible();
-  await expect(page.getByRole('button', { name: /^View abandoned cart from / })).toHaveCount(10);
+  await expect(cartRows(page)).toHaveCount(10);
   await screenshot(page, 'abandoned-carts-light');
   await page.emulateMedia({ colorScheme: 'dark' });
   await screenshot(page, 'abandoned-carts-dark');
   await page.emulateMedia({ colorScheme: 'light' });
   await page.getByRole('button', { name: 'Load more' }).click();
   await expect(page.getByText('All abandoned carts loaded')).toBeVisible();
-  await expect(page.getByRole('button', { name: /^View abandoned cart from / })).toHaveCount(14);
-  await expect(page.getByRole('button', { name: 'View abandoned cart from Guest' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'View abandoned cart from bisola.shops@gmail.com' })).toBeVisible();
+  await expect(cartRows(page)).toHaveCount(14);
+  await expect(cartRows(page).filter({ has: page.getByText('Guest', { exact: true }) })).toBeVisible();
+  await expect(cartRows(page).filter({ has: page.getByText('bisola.shops@gmail.com', { exact: true }) })).toBeVisible();
 
-  await page.getByRole('button', { name: 'View abandoned cart from Funke Akindele' }).click();
+  await cartRows(page).filter({ has: page.getByText('Funke Akindele', { exact: true }) }).click();
   await expect(page.getByText('Items in cart')).toBeVisible();
   await expect(page.getByText('0803 456 7812')).toBeVisible();
   await screenshot(page, 'abandoned-cart-light');

@@ -1,6 +1,6 @@
 import { type Locator, type Page, expect } from '@playwright/test';
 
-import { backButton, freshStart, screenshot, signIn, standIn, test } from './support';
+import { backButton, freshStart, screenshot, signIn, standIn, startingWith, test } from './support';
 
 async function signInAs(page: Page, email: string) {
   await signIn(page, email);
@@ -99,7 +99,7 @@ test.describe('the owner of the approved store', () => {
 
   test('edits a zone: overlap notes and the preview follow the fee, and the list shows the change', async ({ page }) => {
     await openZones(page);
-    await page.getByRole('button', { name: 'Edit Lagos Island' }).click();
+    await page.getByTestId('zone-card').getByRole('button', { name: startingWith('Lagos Island') }).click();
     await expect(page.getByText('Edit zone', { exact: true })).toBeVisible();
     await expect(feeField(page)).toHaveValue('1800');
     await expect(page.getByText("Victoria Island is also in Lekki & Victoria Island (₦2,500). This zone's fee applies there.")).toBeVisible();
@@ -184,7 +184,7 @@ test.describe('the owner of the approved store', () => {
 
   test('asks before dropping edits, also for "Open {name}"; deletes or pauses a zone', async ({ page }) => {
     await openZones(page);
-    await page.getByRole('button', { name: 'Edit Mainland weekend' }).click();
+    await page.getByTestId('zone-card').getByRole('button', { name: startingWith('Mainland weekend') }).click();
     await page.getByPlaceholder('e.g. Lagos Mainland').fill('Mainland weekends');
     await page.getByRole('button', { name: 'Close' }).first().click();
     await expect(page.getByText('Discard changes?')).toBeVisible();
@@ -256,7 +256,7 @@ test('a staff member sees the zones read-only', async ({ page }) => {
   await expect(page.getByTestId('zone-card')).toHaveCount(6);
   await expect(page.getByRole('switch')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Add delivery zone' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /^Edit / })).toHaveCount(0);
+  await expect(page.getByTestId('zone-card').getByRole('button')).toHaveCount(0);
   await bothThemes(page, 'zones-list-read-only');
   await page.goto('/delivery-zones/edit');
   // The list stands beneath the form, so its banner holds the same sentence.

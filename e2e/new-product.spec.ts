@@ -1,6 +1,6 @@
 import { type Page, expect } from '@playwright/test';
 
-import { backButton, device, freshStart, screenshot, signIn, standIn, test } from './support';
+import { backButton, device, freshStart, screenshot, signIn, standIn, startingWith, test } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
@@ -35,7 +35,7 @@ async function shots(page: Page, name: string, settle = 0) {
 }
 
 async function chooseType(page: Page, label: string) {
-  await page.getByRole('button', { name: /^Product type:/ }).click();
+  await page.getByRole('button', { name: /^Product type/ }).click();
   await page.getByRole('radio', { name: label, exact: true }).click();
   await expect(page.getByText("Can't be changed after the product is saved.")).toHaveCount(0);
 }
@@ -48,7 +48,7 @@ async function fillBasics(page: Page, name: string) {
   await expect(page.getByTestId('new-photo')).toHaveCount(2);
   await field(page, 'e.g. Adire Kaftan').fill(name);
   await field(page, 'What is it, what is it made of, who is it for?').fill('Made in our Lekki workshop.');
-  await button(page, 'Category').click();
+  await page.getByRole('button', { name: /^Category: / }).click();
   await page.getByRole('button', { name: /^Select / }).first().click();
   await expect(page.getByText('Choose a category')).toHaveCount(0);
   // The sheet's layer holds the focus until its slide-down ends; typing waits for it to go.
@@ -104,14 +104,14 @@ test('a simple product with photos, a discount, units, stock, a generated code a
   await expect(page.getByText('Ofada Rice – Local created')).toBeVisible();
   await expect(page).toHaveURL(/\/products$/);
 
-  await button(page, 'Ofada Rice – Local').click();
+  await page.getByRole('button', { name: startingWith('Ofada Rice – Local') }).click();
   await expect(page).toHaveURL(/\/products\/[^/]+$/);
   await expect(page.getByText('About this product')).toBeVisible();
   await expect(page.getByText('Made in our Lekki workshop.')).toBeVisible();
   await page.goto(page.url() + '/inventory');
   await expect(page.getByText('Available as 3 bags')).toBeVisible();
   await expect(page.getByText(/Counted in cups · Low-stock alert at 5/)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Lekki Phase 1, 60 available' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Lekki Phase 1 .* 60 available$/ })).toBeVisible();
   await shots(page, 'new-product-simple-saved-stock');
 });
 
@@ -151,7 +151,7 @@ test('a variable product of two colours by two sizes gets one price for all, its
   await expect(page.getByText('Applied to all variants')).toBeVisible();
   await expect(page.getByTestId('variants-caption')).toHaveText('4 variants · from ₦15,000 · 4 priced');
 
-  await button(page, 'Indigo · M').click();
+  await page.getByRole('button', { name: startingWith('Indigo · M') }).click();
   const sheet = page.getByTestId('bottom-sheet');
   await expect(sheet.getByText('Variant', { exact: true })).toBeVisible();
   await sheet.getByPlaceholder('0', { exact: true }).fill('7');
@@ -272,7 +272,7 @@ test('opened directly, the form asks before leaving and closes onto the list; af
   await button(page, 'Save product').click();
   await expect(page.getByText('Aso-oke Wrapper created')).toBeVisible();
   await onList();
-  await expect(button(page, 'Aso-oke Wrapper')).toBeVisible();
+  await expect(page.getByRole('button', { name: startingWith('Aso-oke Wrapper') })).toBeVisible();
   await backButton(page).press();
   await expect(page).not.toHaveURL(/\/products/);
   await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
@@ -296,7 +296,7 @@ test('a save refused for a SKU code in use shows the server’s message and keep
 
 test('the type and photo sheets', async ({ page }) => {
   await openForm(page);
-  await page.getByRole('button', { name: /^Product type:/ }).click();
+  await page.getByRole('button', { name: /^Product type/ }).click();
   await expect(page.getByText("Can't be changed after the product is saved.")).toBeVisible();
   await shots(page, 'new-product-type-sheet', 400);
   await page.getByRole('radio', { name: 'Simple', exact: true }).click();

@@ -60,7 +60,7 @@ test.describe('the notification centre', () => {
   test('tapping one marks it read and opens its order', async ({ page, request }) => {
     const server = standIn(request);
     await openAlerts(page);
-    await row(page, 'ntf_0142_012').getByRole('button', { name: /^Unread, New order #1012,/ }).click();
+    await row(page, 'ntf_0142_012').getByRole('button', { name: /^New order #1012 .*Unread/ }).click();
 
     await expect(page).toHaveURL(/\/orders\/ord_1012$/);
     await expect

@@ -1,6 +1,6 @@
 import { type Page, expect } from '@playwright/test';
 
-import { backButton, device, freshStart, screenshot, signIn, standIn, test } from './support';
+import { backButton, device, freshStart, screenshot, signIn, standIn, startingWith, test } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
@@ -34,17 +34,17 @@ test('an order with a payment link, from Home to the done view', async ({ page }
   await expect(page.getByText('Add at least one product to continue.')).toBeVisible();
 
   await search(page).fill('ankara');
-  const yards = page.getByRole('button', { name: 'Ankara Print – Royal Blue', exact: true });
+  const yards = page.getByRole('button', { name: startingWith('Ankara Print – Royal Blue') });
   await yards.click();
   // The row's stepper stands beside the row's button, in the same row.
   const yardsRow = yards.locator('xpath=..');
   await yardsRow.getByRole('button', { name: 'Increase' }).click();
   await expect(yardsRow.getByText('2', { exact: true })).toBeVisible();
   await search(page).fill('kaftan');
-  await page.getByRole('button', { name: 'Senator Kaftan', exact: true }).click();
+  await page.getByRole('button', { name: startingWith('Senator Kaftan') }).click();
   await expect(page.getByText('Choose a variant')).toBeVisible();
   await shoot(page, 'order-create-variant-sheet');
-  await page.getByRole('button', { name: 'Navy · L', exact: true }).click();
+  await page.getByRole('button', { name: startingWith('Navy · L') }).click();
   await page.getByRole('button', { name: /^Add 1 to cart · / }).click();
   await expect(page.getByText('Senator Kaftan · Navy · L added')).toBeVisible();
   await expect(page.getByText('3 item(s) · View cart')).toBeVisible();
@@ -63,7 +63,7 @@ test('an order with a payment link, from Home to the done view', async ({ page }
   await page.getByPlaceholder('e.g. Okonkwo').fill('Obi');
   await page.getByPlaceholder('0803 000 0000').fill('0803 123 4567');
   await page.getByPlaceholder('chiamaka@example.com').fill('ada.obi@example.com');
-  await page.getByRole('button', { name: 'State: not chosen' }).click();
+  await page.getByRole('button', { name: 'State: Choose a state' }).click();
   await page.getByLabel('Search states').fill('lagos state');
   await shoot(page, 'order-create-state-sheet');
   await page.getByRole('radio', { name: 'Lagos', exact: true }).click();
@@ -110,12 +110,12 @@ test('an order with a payment link, from Home to the done view', async ({ page }
   await expect(page.getByTestId('home-store-name')).toBeVisible();
   await page.getByRole('button', { name: 'View recent orders' }).click();
   await expect(page).toHaveURL(/\/orders$/);
-  await expect(page.getByTestId('orders-list').getByRole('button', { name: /^Order / }).first()).toHaveAccessibleName(/^Order 1013, Ada Obi/);
+  await expect(page.getByTestId('orders-list').getByRole('button').first()).toHaveAccessibleName(/^1013 Ada Obi /);
 });
 
 async function addYard(page: Page) {
   await search(page).fill('ankara print – royal');
-  await page.getByRole('button', { name: 'Ankara Print – Royal Blue', exact: true }).click();
+  await page.getByRole('button', { name: startingWith('Ankara Print – Royal Blue') }).click();
   await expect(page.getByText('1 item(s) · View cart')).toBeVisible();
 }
 
@@ -125,7 +125,7 @@ async function fillCustomer(page: Page) {
   await page.getByPlaceholder('e.g. Okonkwo').fill('Obi');
   await page.getByPlaceholder('0803 000 0000').fill('08031234567');
   await page.getByPlaceholder('chiamaka@example.com').fill('ada.obi@example.com');
-  await page.getByRole('button', { name: 'State: not chosen' }).click();
+  await page.getByRole('button', { name: 'State: Choose a state' }).click();
   await page.getByRole('radio', { name: 'Lagos', exact: true }).click();
   await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
   await page.getByPlaceholder('Pick or type an area').fill('Lekki');
@@ -194,7 +194,7 @@ test('an offline payment sends one order for a double tap and shows no link', as
   expect(posts[0].body).toMatchObject({ shippingMethod: 'PICKUP', paymentAction: 'COLLECT_OFFLINE', paymentGateway: 'OFFLINE', paymentMethod: 'BANK_TRANSFER', shippingFee: 0 });
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await expect(page).toHaveURL(/\/orders$/);
-  await expect(page.getByRole('button', { name: /^Order 1013,/ })).toBeVisible();
+  await expect(page.getByTestId('orders-list').getByRole('button', { name: startingWith('1013') })).toBeVisible();
 });
 
 test('a create whose reply is lost after the order was recorded asks on the next press, and "Check orders" lists it once', async ({ page, request }) => {
@@ -227,9 +227,9 @@ test('a create whose reply is lost after the order was recorded asks on the next
   await expect(page).toHaveURL(/\/orders\?filter=All$/);
   await expect(page.getByText('Discard your changes?')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'All', exact: true }).getByTestId('chip')).toHaveClass(/bg-accent-green/);
-  const rows = page.getByTestId('orders-list').getByRole('button', { name: /^Order / });
-  await expect(rows.first()).toHaveAccessibleName(/^Order 1013, Ada Obi/);
-  await expect(page.getByRole('button', { name: /^Order 1013,/ })).toHaveCount(1);
+  const rows = page.getByTestId('orders-list').getByRole('button');
+  await expect(rows.first()).toHaveAccessibleName(/^1013 Ada Obi /);
+  await expect(page.getByTestId('orders-list').getByRole('button', { name: startingWith('1013') })).toHaveCount(1);
   expect(await posts()).toHaveLength(1);
   // One back leaves the list: the form is out of the history.
   await backButton(page).press();

@@ -1,6 +1,6 @@
 import { type Page, expect } from '@playwright/test';
 
-import { device, freshStart, screenshot, signIn, standIn, test } from './support';
+import { device, freshStart, screenshot, signIn, standIn, startingWith, test } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
@@ -13,7 +13,7 @@ test.beforeEach(async ({ page, request }) => {
 async function openOrder(page: Page, number: string, email?: string) {
   await signIn(page, email);
   await page.getByRole('tab', { name: /Orders/ }).click();
-  await page.getByRole('button', { name: new RegExp(`^Order ${number},`) }).click();
+  await page.getByTestId('orders-list').getByRole('button', { name: startingWith(number) }).click();
   await expect(page).toHaveURL(new RegExp(`/orders/ord_${number}$`));
   await expect(page.getByRole('heading', { name: number, exact: true })).toBeVisible();
 }

@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page, expect } from '@playwright/test';
 
-import { freshStart, screenshot, signIn, standIn, test } from './support';
+import { freshStart, screenshot, signIn, standIn, startingWith, test } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
@@ -17,8 +17,9 @@ async function openOrders(page: Page, email?: string) {
 }
 
 /** A row by its order number: its accessible name begins "Order {number},". */
-const row = (page: Page, number: string) => page.getByRole('button', { name: new RegExp(`^Order ${number},`) });
-const rows = (page: Page) => page.getByTestId('orders-list').getByRole('button', { name: /^Order / });
+// A row reads what it shows, from the order's number on.
+const row = (page: Page, number: string) => page.getByTestId('orders-list').getByRole('button', { name: startingWith(number) });
+const rows = (page: Page) => page.getByTestId('orders-list').getByRole('button');
 const chip = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
 // The active chip is the green one (the browser build draws no selected state of a button).

@@ -1,6 +1,6 @@
 import { type Page, expect } from '@playwright/test';
 
-import { device, freshStart, signIn, signInPastPushPrompt, standIn, test, themesBoth } from './support';
+import { device, freshStart, signIn, signInPastPushPrompt, standIn, startingWith, test, themesBoth } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
@@ -16,7 +16,7 @@ async function pastPushPrompt(page: Page) {
 
 async function openPayout(page: Page) {
   await page.getByRole('button', { name: 'Account' }).click();
-  await page.getByRole('button', { name: 'Payout bank account', exact: true }).click();
+  await page.getByRole('button', { name: startingWith('Payout bank account') }).click();
   await expect(page.getByRole('heading', { name: 'Payout bank account' })).toBeVisible();
 }
 
@@ -77,7 +77,7 @@ test('changing the account: a bank found by search, ten digits, the holder named
   await expect(page.getByRole('heading', { name: 'Payout bank account' })).toBeVisible();
   await expect(page.getByText('•••• ••4321')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('button', { name: 'Payout bank account', exact: true })).toContainText('Zenith Bank ·· 4321');
+  await expect(page.getByRole('button', { name: startingWith('Payout bank account') })).toContainText('Zenith Bank ·· 4321');
 });
 
 test('an unknown number is not found, and leaving with a bank chosen asks first', async ({ page, request }) => {

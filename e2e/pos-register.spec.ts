@@ -1,6 +1,6 @@
 import { type Page, expect } from '@playwright/test';
 
-import { backButton, expectInViewport, freshStart, screenshot, test } from './support';
+import { backButton, expectInViewport, freshStart, screenshot, startingWith, test } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
@@ -102,7 +102,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(sheet(page).getByText('3 held counter sales')).toBeVisible();
     await page.waitForTimeout(300);
     await screenshot(page, `pos-new-sale-sheet-${theme}`);
-    await sheet(page).getByRole('button', { name: 'Counter sale', exact: true }).click();
+    await sheet(page).getByRole('button', { name: startingWith('Counter sale') }).click();
     await expect(sheet(page)).toHaveCount(0);
     await expect(page.getByTestId('toast').filter({ hasText: 'Counter sale chosen' })).toBeVisible();
 

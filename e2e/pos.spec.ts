@@ -206,14 +206,14 @@ test('held sales outlive a reload; startHeld opens them; one resumes with a swap
   await expect(sheet(page)).toHaveCount(0);
 
   await card(page, 'Adire Cushion Cover').click();
-  await page.getByRole('button', { name: 'Held', exact: true }).click();
+  await page.getByRole('button', { name: /^Held( \d+)?$/ }).click();
   await sheet(page).getByRole('button', { name: 'Swap & resume' }).last().click();
   await expect(toast(page, 'Sale resumed')).toBeVisible();
   await expect(page.getByText('Review sale')).toBeVisible();
   await expect(page.getByTestId('pos-review-line')).toContainText(['Polyester Thread Cones – 12 Colours']);
 
   await page.getByRole('button', { name: 'Back to register' }).click();
-  await page.getByRole('button', { name: 'Held', exact: true }).click();
+  await page.getByRole('button', { name: /^Held( \d+)?$/ }).click();
   await expect(sheet(page).getByTestId('pos-held-card')).toHaveCount(2);
   await sheet(page).getByRole('button', { name: 'Discard' }).first().click();
   await expect(sheet(page).getByTestId('pos-held-card')).toHaveCount(2);

@@ -1,6 +1,6 @@
 import { type Page, expect } from '@playwright/test';
 
-import { backButton, expectInViewport, expectToastOnTop, freshStart, screenshot, signInPastPushPrompt, standIn, test } from './support';
+import { backButton, expectInViewport, expectToastOnTop, freshStart, screenshot, signInPastPushPrompt, standIn, startingWith, test } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
@@ -179,7 +179,7 @@ test('the back button closes the sort sheet and a SKU sheet, then returns from t
   expect(await back.press()).toBe(true);
   await expect(page.getByText('Sort by')).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Senator Kaftan', exact: true }).click();
+  await page.getByRole('button', { name: startingWith('Senator Kaftan') }).click();
   await expect(page.getByText('About this product')).toBeVisible();
   await page.getByText('SNK-NAV-M · ₦28,000', { exact: true }).click();
   await expect(page.getByText('Edit pricing, code, and stock details')).toBeVisible();

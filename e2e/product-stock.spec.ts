@@ -11,7 +11,8 @@ test.beforeEach(async ({ page, request }) => {
   await signIn(page);
   await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
   await page.goto(`/products/${PRODUCT}/inventory`);
-  await expect(page.getByText('Ankara Print – Royal Blue')).toBeVisible();
+  // The products list stays mounted beneath, out of sight, once it has loaded.
+  await expect(page.getByText('Ankara Print – Royal Blue').filter({ visible: true })).toBeVisible();
 });
 
 /** Another person at work on the same stock: their own sign-in, straight to the platform API. */
@@ -32,7 +33,8 @@ async function otherDevice(request: APIRequestContext) {
 }
 
 const figure = (page: Page, label: string) => page.getByText(label, { exact: true }).locator('xpath=preceding-sibling::*[1]');
-const branchRow = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}, \\d+ available$`) });
+// A branch's row reads what it shows: the branch, its location and counts, then what is available.
+const branchRow = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name} .* \\d+ available$`) });
 
 test('the stock page shows the figures, the branches and the history', async ({ page }) => {
   await expect(figure(page, 'On hand')).toHaveText('51');

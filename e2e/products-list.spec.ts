@@ -1,6 +1,6 @@
 import { type Page, expect } from '@playwright/test';
 
-import { freshStart, screenshot, signIn, standIn, test } from './support';
+import { freshStart, screenshot, signIn, standIn, startingWith, test } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await freshStart(page, request);
@@ -16,7 +16,8 @@ async function openProducts(page: Page) {
   await expect(page).toHaveURL(/\/products$/);
 }
 
-const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// A row reads what it shows, from the product's name on.
+const row = (page: Page, name: string) => page.getByRole('button', { name: startingWith(name) });
 const productReads = async (request: Parameters<typeof standIn>[0]) =>
   (await standIn(request).requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/v2/products?')).map((r) => r.path);
 

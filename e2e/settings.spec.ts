@@ -1,6 +1,6 @@
 import { type Page, expect } from '@playwright/test';
 
-import { DEMO_PASSWORD, device, freshStart, signIn, signInPastPushPrompt, standIn, test, themesBoth } from './support';
+import { DEMO_PASSWORD, device, freshStart, signIn, signInPastPushPrompt, standIn, startingWith, test, themesBoth } from './support';
 
 const STOREFRONT = 'https://adunni-fabrics.kormavale.com';
 
@@ -15,7 +15,8 @@ async function openSettings(page: Page) {
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 }
 
-const row = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+// A row reads what it shows: its title, then its subtitle and value. The profile card reads the store and the owner.
+const row = (page: Page, label: string) => (label === 'Profile' ? page.getByTestId('profile-card') : page.getByRole('button', { name: startingWith(label) }));
 // A row that toggles is the switch itself: one control carrying the row's title and the state.
 const switchRow = (page: Page, label: string) => page.getByRole('switch', { name: label, exact: true });
 const toast = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible();

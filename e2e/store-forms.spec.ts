@@ -1,6 +1,6 @@
 import { type Page, expect } from '@playwright/test';
 
-import { device, expectFocusOnBorderOnly, freshStart, signIn, standIn, test, themesBoth } from './support';
+import { device, expectFocusOnBorderOnly, freshStart, signIn, standIn, startingWith, test, themesBoth } from './support';
 
 test.beforeEach(async ({ page, request, context }) => {
   await freshStart(page, request);
@@ -16,7 +16,8 @@ async function openSettingsAs(page: Page, email = 'owner@approved.test') {
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 }
 
-const row = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+// A row reads what it shows: its title, then its subtitle and value. The profile card reads the store and the owner.
+const row = (page: Page, label: string) => (label === 'Profile' ? page.getByTestId('profile-card') : page.getByRole('button', { name: startingWith(label) }));
 const toast = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible();
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
@@ -127,7 +128,7 @@ async function queuePick(page: Page, picture: { width: number; height: number; m
 }
 
 async function chooseFromLibrary(page: Page) {
-  await page.getByRole('button', { name: /^(Change logo|Add your logo)$/ }).first().click();
+  await page.getByRole('button', { name: /^(Change logo|Add your logo)/ }).first().click();
   await expect(page.getByText('Store logo').last()).toBeVisible();
   await page.getByRole('button', { name: 'Choose from library' }).click();
 }

@@ -26,6 +26,14 @@ export function device<T>(page: Page, run: (phone: any) => T): Promise<T> {
   return page.evaluate(`(${run.toString()})(window.__kormavaleDevice)`) as Promise<T>;
 }
 
+/**
+ * The name of a control that reads what it shows (a list row, a settings row): it begins with this
+ * text, whole, and goes on with the rest of the row's text, if any.
+ */
+export function startingWith(text: string): RegExp {
+  return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`);
+}
+
 export async function signIn(page: Page, email = 'owner@approved.test', password = DEMO_PASSWORD) {
   await page.goto('/');
   await expect(page.getByText('Log in to your store')).toBeVisible();
@@ -172,10 +180,6 @@ const AXE_RULES_OFF = [
   // react-native-web draws every screen in plain divs with no landmarks, so "all content in a
   // landmark" fails on every node of every screen; the app is a phone app, where landmarks do not apply.
   'region',
-  // axe counts every text inside a pressable as part of its label, so a list row named by its title
-  // ("Order 1012, Funmilayo Adeyemi") fails for its subtitle, price and badges. Rows are named on
-  // purpose by what identifies them; a shorter visible label on a few controls is left for later.
-  'label-content-name-mismatch',
 ];
 
 /** The rules whose outcome depends on the colours drawn. */
@@ -238,6 +242,8 @@ export interface AxeFinding {
   rule: string;
   impact: string;
   targets: string[];
+  /** The opening tags of the elements found, which name them better than their generated classes. */
+  markup: string[];
   summary: string;
 }
 
@@ -262,6 +268,7 @@ export async function scanAccessibility(page: Page, screen: string): Promise<Axe
         rule: violation.id,
         impact: violation.impact,
         targets: violation.nodes.map((node) => node.target.join(' ')),
+        markup: violation.nodes.map((node) => node.html.replace(/\sclass="[^"]*"/g, '').slice(0, 160)),
         summary: violation.nodes[0]?.failureSummary?.split('\n').slice(0, 2).join(' ') ?? violation.help,
       });
     }
@@ -328,7 +335,7 @@ export const test = base.extend<{ accessibilityScan: void }>({
         await testInfo.attach('accessibility findings', { body: JSON.stringify(findings, null, 2), contentType: 'application/json' });
       }
       expect(
-        findings.map((finding) => `${finding.screen} (${finding.theme}): ${finding.rule} [${finding.impact}] ${finding.targets.slice(0, 3).join(', ')} — ${finding.summary}`),
+        findings.map((finding) => `${finding.screen} (${finding.theme}): ${finding.rule} [${finding.impact}] ${finding.markup.slice(0, 3).join(', ')} — ${finding.summary}`),
         'serious or critical accessibility findings',
       ).toEqual([]);
     },

@@ -1,6 +1,6 @@
 import { type Page, expect } from '@playwright/test';
 
-import { freshStart, signIn, signInPastPushPrompt, standIn, test, themesBoth } from './support';
+import { freshStart, signIn, signInPastPushPrompt, standIn, startingWith, test, themesBoth } from './support';
 
 const TENANT = 'tnt-adunni-fabrics-0142';
 
@@ -11,12 +11,12 @@ test.beforeEach(async ({ page, request }) => {
 async function openTeam(page: Page) {
   await signInPastPushPrompt(page);
   await page.getByRole('button', { name: 'Account' }).click();
-  await page.getByRole('button', { name: 'Team members', exact: true }).click();
+  await page.getByRole('button', { name: startingWith('Team members') }).click();
   await expect(page.getByRole('tablist', { name: 'Member status' })).toBeVisible();
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const member = (page: Page, name: string) => page.getByRole('button', { name: `View ${name}`, exact: true });
+const member = (page: Page, name: string) => page.getByRole('button', { name: startingWith(name) });
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 /** The sheet's buttons by their accessible names (a button's text also holds its icon's glyph). */
 const sheetButtons = (page: Page) => sheet(page).getByRole('button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
@@ -24,19 +24,19 @@ const sheetButtons = (page: Page) => sheet(page).getByRole('button').evaluateAll
 test('tabs: the own row first, a new tab waits for its rows, a visited one shows them at once; a failed photo leaves the initials', async ({ page, request }) => {
   await openTeam(page);
   await expect(tab(page, 'Active')).toHaveAttribute('aria-selected', 'true');
-  const first = page.getByRole('button', { name: /^View / }).first();
+  const first = page.getByTestId('team-member-row').first();
   await expect(first).toContainText('Adunni Balogun');
   await expect(first).toContainText('You');
   // Femi's photo answers 404: his initials stay and no photo is left in the row.
   const femi = member(page, 'Femi Olawale');
   await expect(femi).toContainText('FO');
-  await expect(femi.getByRole('img', { name: "Femi Olawale's profile photo" })).toHaveCount(0);
+  await expect(femi.locator(`[aria-label="Femi Olawale's profile photo"]`)).toHaveCount(0);
   await themesBoth(page, 'team-active');
 
   await standIn(request).fault({ method: 'GET', path: `/v1/tenants/${TENANT}/invitations`, delayMs: 1500, times: 1 });
   await tab(page, 'Invited').click();
   await expect(page.getByTestId('team-skeleton')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'View amaka nwankwo' })).toBeVisible();
+  await expect(member(page, 'amaka nwankwo')).toBeVisible();
   await expect(page.getByTestId('team-skeleton')).toHaveCount(0);
   await themesBoth(page, 'team-invited');
 
@@ -47,7 +47,7 @@ test('tabs: the own row first, a new tab waits for its rows, a visited one shows
 
   // An invitation opens its details and "Close" alone, its branch closed since.
   await tab(page, 'Invited').click();
-  await page.getByRole('button', { name: 'View amaka nwankwo' }).click();
+  await member(page, 'amaka nwankwo').click();
   await expect(sheet(page)).toContainText('Branch name unavailable');
   await expect.poll(() => sheetButtons(page)).toEqual(['Close']);
 });

@@ -110,7 +110,6 @@ function NotificationRow({ item, first }: { item: NotificationItem; first: boole
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={[unread ? 'Unread' : null, title, body, time].filter(Boolean).join(', ')}
         onPress={open}
         className="flex-1 flex-row items-start gap-3 py-3.5 pl-4 pr-1 active:opacity-70"
       >
@@ -126,7 +125,7 @@ function NotificationRow({ item, first }: { item: NotificationItem; first: boole
             <Text numberOfLines={1} className="mt-0.5 font-regular text-caption text-ink-muted">
               {time}
             </Text>
-            {unread ? <View testID="unread-dot" className="mt-1.5 h-2 w-2 rounded-full bg-accent-green" /> : null}
+            {unread ? <View testID="unread-dot" accessible accessibilityRole="image" accessibilityLabel="Unread" className="mt-1.5 h-2 w-2 rounded-full bg-accent-green" /> : null}
           </View>
           {body ? (
             <Text numberOfLines={2} className="mt-0.5 font-regular text-caption text-ink-muted">

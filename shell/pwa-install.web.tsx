@@ -9,7 +9,7 @@ import { create } from 'zustand';
 
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { Button } from '@/ui/controls/button';
-import { DarkBanner } from '@/ui/controls/dark-banner';
+import { BANNER_LINK_ROOM, DarkBanner } from '@/ui/controls/dark-banner';
 
 import { IosInstallSteps } from './ios-install-steps';
 import type { PwaInstallMode, PwaInstallOutcome, PwaInstallState } from './pwa-install-types';
@@ -112,19 +112,18 @@ export function PwaInstallBanner() {
   return (
     <View>
       <DarkBanner icon="install_mobile" title={TITLE} body={mode === 'ios' ? IOS_BODY : PROMPT_BODY}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Not now" hitSlop={8} onPress={() => setDismissed(true)}>
+        <Pressable accessibilityRole="button" onPress={() => setDismissed(true)} style={BANNER_LINK_ROOM}>
           <Text className="font-medium text-button-sm text-white/80">Not now</Text>
         </Pressable>
         {mode === 'ios' ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Show me how" hitSlop={8} onPress={() => setStepsOpen(true)}>
+          <Pressable accessibilityRole="button" onPress={() => setStepsOpen(true)} style={BANNER_LINK_ROOM}>
             <Text className="font-medium text-button-sm text-accent-green">Show me how</Text>
           </Pressable>
         ) : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Install"
             accessibilityState={{ busy: installing }}
-            hitSlop={8}
+            style={BANNER_LINK_ROOM}
             onPress={() => void install()}
           >
             <Text className="font-medium text-button-sm text-accent-green">Install</Text>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProductCategorySheet } from '@/catalogue/components/product-category-sheet';
@@ -64,13 +64,22 @@ async function open(selectedCategoryId?: string) {
 
 const SECTIONS = { 'Your categories': 'store-categories', 'Suggested categories': 'suggested-categories' } as const;
 
+/** A row's category name: its first line (a suggestion reads its parent below it). */
+const rowName = (row: ReturnType<typeof screen.getByRole>) => String(within(row).getAllByText(/./)[0].props.children);
+
 const rowNames = (section: keyof typeof SECTIONS) => {
   const list = screen.queryByTestId(SECTIONS[section]);
   if (!list) return [];
-  return within(list)
-    .getAllByRole('button')
-    .map((row) => String(row.props.accessibilityLabel).replace(/^Select /, ''));
+  return within(list).getAllByRole('button').map(rowName);
 };
+
+function suggestion(name: string) {
+  const row = within(screen.getByTestId(SECTIONS['Suggested categories']))
+    .getAllByRole('button')
+    .find((candidate) => rowName(candidate) === name);
+  if (!row) throw new Error(`no suggestion ${name}`);
+  return row;
+}
 
 
 beforeEach(() => {
@@ -91,8 +100,8 @@ describe('choosing', () => {
     expect(rowNames('Your categories')).toEqual(['Gift Sets', 'lace', 'Tailoring Supplies']);
     // Lace is adopted already; Gele's parent is not listable, so it has no caption.
     expect(rowNames('Suggested categories')).toEqual(['Adire', 'Fabrics', 'Headwear & Gele']);
-    const adire = within(screen.getByRole('button', { name: 'Select Adire' }));
-    const gele = within(screen.getByRole('button', { name: 'Select Headwear & Gele' }));
+    const adire = within(suggestion('Adire'));
+    const gele = within(suggestion('Headwear & Gele'));
     expect(adire.getByText('Fabrics')).toBeTruthy();
     expect(gele.queryAllByText(/./)).toHaveLength(adire.queryAllByText(/./).length - 1);
     expect(screen.getByRole('button', { name: 'Select lace' }).props.accessibilityState).toMatchObject({ selected: true });
@@ -134,7 +143,7 @@ describe('loading', () => {
     // The toast's hide timer would otherwise outlive the test.
     jest.useFakeTimers();
     const view = await open();
-    fireEvent.press(await screen.findByRole('button', { name: 'Select Adire' }));
+    fireEvent.press(await waitFor(() => suggestion('Adire')));
     await act(async () => {});
     expect(api.posted).toEqual([{ categoryId: 'cat_adire' }]);
     expect(calls).toEqual(['select tcat_new_1', 'close']);
@@ -168,11 +177,11 @@ describe('adopting', () => {
     const adoption = deferred<unknown>();
     api.create = () => adoption.promise;
     await open();
-    fireEvent.press(await screen.findByRole('button', { name: 'Select Fabrics' }));
+    fireEvent.press(await waitFor(() => suggestion('Fabrics')));
     expect(screen.getByTestId('adopting-category')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Select Adire' }));
+    fireEvent.press(suggestion('Adire'));
     fireEvent.press(screen.getByRole('button', { name: 'Select Gift Sets' }));
     expect(calls).toEqual([]);
     expect(api.posted).toHaveLength(1);

@@ -13,6 +13,7 @@ import { Screen } from '@/ui/controls/screen';
 import { ScreenHeader } from '@/ui/controls/screen-header';
 import { Skeleton } from '@/ui/controls/skeleton';
 import { TextField } from '@/ui/controls/text-field';
+import { textLinkRoom } from '@/ui/controls/touch-target';
 import { Icon } from '@/ui/icons/icon';
 import { useColors, useLines } from '@/ui/theme/theme';
 
@@ -20,6 +21,9 @@ import type { ProductDetailSection } from './edit-product-form';
 import { DetailSection, Section, TickRow } from './edit-product-sections';
 import { AddSectionsSheet, PendingOrdersSheet } from './edit-product-sheets';
 import { useEditProductForm } from './use-edit-product-form';
+
+// A `text-body-md` link (lines 21 high) takes a 44×44 touch.
+const BODY_LINK_ROOM = textLinkRoom(21);
 
 export { type EditPhoto, NOT_SENT_AFTER_CLOSE } from './use-edit-product-form';
 
@@ -157,7 +161,7 @@ export function EditProductScreen({ id }: EditProductScreenProps) {
             <Text className="font-medium text-body-md text-ink">Category</Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Category"
+              accessibilityLabel={`Category: ${form.categoryName !== '' ? form.categoryName : 'Choose a category'}`}
               onPress={() => setCategoryOpen(true)}
               className="h-12 flex-row items-center rounded-input px-3"
               style={lines.all}
@@ -268,7 +272,7 @@ export function EditProductScreen({ id }: EditProductScreenProps) {
         <Section
           title="More details"
           aside={
-            <Pressable accessibilityRole="button" onPress={() => setSectionsOpen(true)} hitSlop={8}>
+            <Pressable accessibilityRole="button" onPress={() => setSectionsOpen(true)} style={BODY_LINK_ROOM}>
               <Text className="font-medium text-body-md text-accent-teal-text">+ Add sections</Text>
             </Pressable>
           }

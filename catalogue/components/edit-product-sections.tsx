@@ -3,12 +3,16 @@
 import type { ReactNode } from 'react';
 import { type LayoutChangeEvent, Pressable, Text, View } from 'react-native';
 
+import { touchRoom } from '@/ui/controls/touch-target';
 import { Card } from '@/ui/controls/card';
 import { TextField } from '@/ui/controls/text-field';
 import { Icon, type IconName } from '@/ui/icons/icon';
 import { useColors } from '@/ui/theme/theme';
 
 import type { EditProductForm, ProductDetailSection } from './edit-product-form';
+
+// A text link drawn 4 above and below its `text-body-md` line (21); the touch reaches 44.
+const LINK_ROOM = touchRoom(29, undefined, 4);
 
 export function Section({
   title,
@@ -98,7 +102,7 @@ export function DetailSection({ section, form, update }: DetailSectionProps) {
               </View>
             );
           })}
-          <Pressable accessibilityRole="button" onPress={() => update('specifications', [...form.specifications, { key: '', value: '' }])} className="self-start py-1">
+          <Pressable accessibilityRole="button" onPress={() => update('specifications', [...form.specifications, { key: '', value: '' }])} className="self-start" style={LINK_ROOM}>
             <Text className="font-medium text-body-md text-accent-teal-text">+ Add row</Text>
           </Pressable>
         </View>

@@ -18,11 +18,15 @@ import { ProductImage } from '@/ui/controls/product-image';
 import { SearchField } from '@/ui/controls/search-field';
 import { MULTILINE_INPUT, TextField } from '@/ui/controls/text-field';
 import { formatMoneyWhole } from '@/ui/format/money';
+import { touchRoom } from '@/ui/controls/touch-target';
 import { Icon } from '@/ui/icons/icon';
 import { loadErrorMessage } from '@/core/stores/load-errors';
 import { useColors } from '@/ui/theme/theme';
 
 import { AddChip, ChipRow, CloseButton, FieldMessage, FormCard, NARROW_INPUT, RemovableField, TextLink } from './new-product-controls';
+
+// Drawn small; the touch reaches 44 around the drawing.
+const ICON_ROOM_36 = touchRoom(36, 36);
 
 function lowestPrice(product: Product): string {
   return formatMoneyWhole(priceRange(product).low);
@@ -46,8 +50,10 @@ export function BundleCard({ form }: { form: NewProductForm }) {
             </Text>
             <Text className="font-regular text-body-sm text-ink-muted">{lowestPrice(product)}</Text>
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${product.name}`} onPress={() => form.removeBundledProduct(product.id)} hitSlop={8} className="h-9 w-9 items-center justify-center">
-            <Icon name="close" size={20} color={colors.inkMuted} />
+          <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${product.name}`} onPress={() => form.removeBundledProduct(product.id)} style={ICON_ROOM_36}>
+            <View className="h-9 w-9 items-center justify-center">
+              <Icon name="close" size={20} color={colors.inkMuted} />
+            </View>
           </Pressable>
         </View>
       ))}
@@ -190,8 +196,10 @@ function DetailField({ sectionKey, form }: { sectionKey: ProductDetailSectionKey
             <View className="min-w-0 flex-1">
               <TextField style={NARROW_INPUT} placeholder="e.g. Linen" value={row.value} onChangeText={(text) => form.setSpecification(n, { value: text })} />
             </View>
-            <Pressable accessibilityRole="button" accessibilityLabel={`Remove row ${n + 1}`} onPress={() => form.removeSpecificationRow(n)} hitSlop={6} className="h-9 w-9 items-center justify-center">
-              <Icon name="remove_circle_outline" size={20} color={colors.inkMuted} />
+            <Pressable accessibilityRole="button" accessibilityLabel={`Remove row ${n + 1}`} onPress={() => form.removeSpecificationRow(n)} style={ICON_ROOM_36}>
+              <View className="h-9 w-9 items-center justify-center">
+                <Icon name="remove_circle_outline" size={20} color={colors.inkMuted} />
+              </View>
             </Pressable>
           </View>
         ))}

@@ -8,6 +8,9 @@ import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { Icon } from '@/ui/icons/icon';
 import { useColors } from '@/ui/theme/theme';
 
+// Drawn small; the touch reaches 44 around the drawing.
+const ICON_ROOM_36 = touchRoom(36, 36);
+
 export function FormCard({ title, aside, danger = false, testID, children }: { title?: string; aside?: ReactNode; danger?: boolean; testID?: string; children?: ReactNode }) {
   const colors = useColors();
   return (
@@ -33,8 +36,10 @@ export function FormCard({ title, aside, danger = false, testID, children }: { t
 export function CloseButton({ label, onPress }: { label: string; onPress: () => void }) {
   const colors = useColors();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} className="h-9 w-9 items-center justify-center rounded-full">
-      <Icon name="close" size={20} color={colors.inkMuted} />
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={ICON_ROOM_36}>
+      <View className="h-9 w-9 items-center justify-center rounded-full">
+        <Icon name="close" size={20} color={colors.inkMuted} />
+      </View>
     </Pressable>
   );
 }

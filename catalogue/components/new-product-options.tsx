@@ -10,10 +10,15 @@ import type { NewProductForm } from '@/catalogue/new-product/use-new-product-for
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { Button } from '@/ui/controls/button';
 import { TextField } from '@/ui/controls/text-field';
+import { touchRoom } from '@/ui/controls/touch-target';
 import { Icon } from '@/ui/icons/icon';
 import { useColors } from '@/ui/theme/theme';
 
 import { FieldMessage, FormCard, NARROW_INPUT, SideBySide, TextLink } from './new-product-controls';
+
+// Drawn small; the touch reaches 44 around the drawing.
+const ICON_ROOM_24 = touchRoom(24, 24);
+const ICON_ROOM_36 = touchRoom(36, 36);
 
 export interface OptionEditorProps {
   label: string;
@@ -39,8 +44,10 @@ export function OptionEditor({ label, namePlaceholder, valuePlaceholder, option,
         </View>
         {removable ? (
           <View className="pt-8">
-            <Pressable accessibilityRole="button" accessibilityLabel={`Delete ${label.toLowerCase()}`} onPress={onRemoveOption} hitSlop={6} className="h-9 w-9 items-center justify-center">
-              <Icon name="delete" size={20} color={colors.inkMuted} />
+            <Pressable accessibilityRole="button" accessibilityLabel={`Delete ${label.toLowerCase()}`} onPress={onRemoveOption} style={ICON_ROOM_36}>
+              <View className="h-9 w-9 items-center justify-center">
+                <Icon name="delete" size={20} color={colors.inkMuted} />
+              </View>
             </Pressable>
           </View>
         ) : null}
@@ -50,8 +57,10 @@ export function OptionEditor({ label, namePlaceholder, valuePlaceholder, option,
           {option.values.map((value) => (
             <View key={value} testID="option-value" className="h-8 flex-row items-center gap-1 rounded-button bg-canvas pl-3 pr-1" style={{ borderWidth: 1, borderColor: colors.hairline }}>
               <Text className="font-medium text-button-sm text-ink">{value}</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${value}`} onPress={() => onRemoveValue(value)} hitSlop={6} className="h-6 w-6 items-center justify-center">
-                <Icon name="close" size={16} color={colors.inkMuted} />
+              <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${value}`} onPress={() => onRemoveValue(value)} style={ICON_ROOM_24}>
+                <View className="h-6 w-6 items-center justify-center">
+                  <Icon name="close" size={16} color={colors.inkMuted} />
+                </View>
               </Pressable>
             </View>
           ))}
@@ -146,7 +155,6 @@ export function VariantsCard({ form }: { form: NewProductForm }) {
             key={combo.key}
             testID="variant-row"
             accessibilityRole="button"
-            accessibilityLabel={combo.label}
             onPress={() => form.openComboEditor(combo)}
             className="min-h-14 flex-row items-center gap-3 py-1"
           >

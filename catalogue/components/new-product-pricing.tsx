@@ -6,10 +6,14 @@ import { Pressable, Text, View } from 'react-native';
 import { UNIT_CATEGORIES, packSizePriceHint } from '@/catalogue/new-product/new-product-draft';
 import type { NewProductForm } from '@/catalogue/new-product/use-new-product-form';
 import { TextField } from '@/ui/controls/text-field';
+import { touchRoom } from '@/ui/controls/touch-target';
 import { Icon } from '@/ui/icons/icon';
 import { useColors } from '@/ui/theme/theme';
 
 import { AddChip, ChipRow, CloseButton, FieldMessage, FormCard, Inset, NARROW_INPUT, SideBySide, TextLink } from './new-product-controls';
+
+// Drawn small; the touch reaches 44 around the drawing.
+const ICON_ROOM_32 = touchRoom(32, 32);
 
 export function PricingCard({ form }: { form: NewProductForm }) {
   const { draft, errors } = form;
@@ -155,8 +159,10 @@ function UnitsBlock({ form }: { form: NewProductForm }) {
           <View key={n} testID="pack-size-row" className="gap-2 rounded-input bg-surface p-3" style={{ borderWidth: 1, borderColor: colors.hairline }}>
             <View className="flex-row items-center justify-between">
               <Text className="font-medium text-caption text-ink-muted">{`PACK SIZE ${n + 1}`}</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel={`Delete pack size ${n + 1}`} onPress={() => form.removePackSize(n)} hitSlop={8} className="h-8 w-8 items-center justify-center">
-                <Icon name="delete" size={20} color={colors.inkMuted} />
+              <Pressable accessibilityRole="button" accessibilityLabel={`Delete pack size ${n + 1}`} onPress={() => form.removePackSize(n)} style={ICON_ROOM_32}>
+                <View className="h-8 w-8 items-center justify-center">
+                  <Icon name="delete" size={20} color={colors.inkMuted} />
+                </View>
               </Pressable>
             </View>
             <TextField placeholder="Name, e.g. Bundle" value={row.label} onChangeText={(text) => form.setPackSize(n, { label: text })} />

@@ -92,7 +92,6 @@ function TypeCard({ form }: { form: NewProductForm }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Product type: ${info.label}. Change`}
       onPress={() => form.openSheet('type')}
       className="flex-row items-center gap-3 rounded-card bg-surface p-4"
       style={{ borderWidth: 1, borderColor: colors.hairline }}
@@ -227,7 +226,7 @@ function BasicsCard({ form }: { form: NewProductForm }) {
         <Text className="font-medium text-body-md text-ink">Category</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Category"
+          accessibilityLabel={`Category: ${draft.categoryName !== '' ? draft.categoryName : 'Choose a category'}`}
           onPress={() => form.openSheet('category')}
           className="h-12 flex-row items-center rounded-input px-3"
           style={{ borderWidth: 1, borderColor: errors.category ? colors.danger : colors.hairline }}

@@ -326,7 +326,6 @@ export function ProductCategorySheet({ visible, selectedCategoryId, onSelect, on
                       <Pressable
                         key={category.id}
                         accessibilityRole="button"
-                        accessibilityLabel={`Select ${nameOf(category)}`}
                         accessibilityState={{ disabled: busy, busy: adopting }}
                         disabled={busy}
                         onPress={() => selectSystemCategory(category)}

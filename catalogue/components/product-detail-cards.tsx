@@ -10,6 +10,7 @@ import { Badge } from '@/ui/controls/badge';
 import { Button } from '@/ui/controls/button';
 import { Card, CardDivider } from '@/ui/controls/card';
 import { ProductImage } from '@/ui/controls/product-image';
+import { textLinkRoom, touchRoom } from '@/ui/controls/touch-target';
 import { formatMoneyWhole } from '@/ui/format';
 import { Icon, type IconName } from '@/ui/icons/icon';
 import { useColors } from '@/ui/theme/theme';
@@ -17,23 +18,29 @@ import { useColors } from '@/ui/theme/theme';
 import { addedDateText, pictureOf, productLinkText, skuTitle } from './product-detail-model';
 
 
+const SMALL_ICON_ROOM = touchRoom(40, 40);
+// A `text-body-sm` line (19) and its 12 above and below come to 43.
+const ADD_SKU_ROOM = touchRoom(43, undefined, 12);
+
 export function IconButton({ icon, label, onPress, small = false }: { icon: IconName; label: string; onPress: () => void; small?: boolean }) {
   const { inkMuted } = useColors();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      className={`${small ? 'h-10 w-10' : 'h-11 w-11'} items-center justify-center rounded-full active:bg-canvas`}
-    >
-      <Icon name={icon} size={small ? 18 : 22} color={small ? inkMuted : undefined} />
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={small ? SMALL_ICON_ROOM : undefined}>
+      {({ pressed }) => (
+        <View className={`${small ? 'h-10 w-10' : 'h-11 w-11'} items-center justify-center rounded-full ${pressed ? 'bg-canvas' : ''}`}>
+          <Icon name={icon} size={small ? 18 : 22} color={small ? inkMuted : undefined} />
+        </View>
+      )}
     </Pressable>
   );
 }
 
+// `text-body-sm` lines are 19 high.
+const INLINE_LINK_ROOM = textLinkRoom(19);
+
 export function InlineLink({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} hitSlop={8}>
+    <Pressable accessibilityRole="button" onPress={onPress} style={INLINE_LINK_ROOM}>
       <Text className="font-bold text-body-sm text-accent-teal-text">{label}</Text>
     </Pressable>
   );
@@ -230,7 +237,7 @@ export function VariantsCard({ product, total, onInventory, onRemoveGroup, onOpe
             </Fragment>
           ))}
           <CardDivider />
-          <Pressable accessibilityRole="button" onPress={() => onAddSku(group)} className="flex-row items-center gap-2 px-4 py-3 active:bg-canvas">
+          <Pressable accessibilityRole="button" onPress={() => onAddSku(group)} className="flex-row items-center gap-2 px-4 active:bg-canvas" style={ADD_SKU_ROOM}>
             <Icon name="add" size={18} color={colors.accentTeal} />
             <Text className="font-medium text-body-sm text-accent-teal-text">{`Add SKU to ${group.attributeValue}`}</Text>
           </Pressable>

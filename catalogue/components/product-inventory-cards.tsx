@@ -5,10 +5,14 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import type { InventoryLog, InventoryRecord } from '@/catalogue/services/inventory-service';
 import { Card, CardDivider } from '@/ui/controls/card';
 import { BackButton } from '@/ui/controls/screen-header';
+import { textLinkRoom } from '@/ui/controls/touch-target';
 import { Icon } from '@/ui/icons/icon';
 import { useColors, useLines } from '@/ui/theme/theme';
 
 import { branchOf, HISTORY_PAGE, inventoryLogActorLabel, logTimeLabel, movementOf, resolveLogBranchName } from './product-inventory-model';
+
+// A `text-body-md` link (lines 21 high) takes a 44×44 touch.
+const BODY_LINK_ROOM = textLinkRoom(21);
 
 export interface BranchesCardProps {
   records: InventoryRecord[];
@@ -31,7 +35,6 @@ export function BranchesCard({ records: shownRecords, onChoose }: BranchesCardPr
             {index > 0 ? <CardDivider /> : null}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`${branchOf(record)}, ${record.availableQty} available`}
               onPress={() => onChoose(record)}
               className="flex-row items-center gap-3 px-4 py-3 active:bg-canvas"
             >
@@ -101,7 +104,7 @@ export function HistoryCard({ logs: shownLogs, records: allRecords, loading: log
       ) : logsFailed && !logsLoading ? (
         <View className="flex-row flex-wrap items-center gap-1 px-4 pb-4">
           <Text className="font-regular text-body-md text-ink-muted">We couldn't load the stock history.</Text>
-          <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8}>
+          <Pressable accessibilityRole="button" onPress={onRetry} style={BODY_LINK_ROOM}>
             <Text className="font-medium text-body-md text-teal-strong-text">Try again</Text>
           </Pressable>
         </View>

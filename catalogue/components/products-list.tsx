@@ -163,7 +163,6 @@ const ProductRow = memo(function ProductRow({ product }: { product: Product }) {
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={product.name}
         onPress={() => router.push(productRoute(product.id))}
         className="flex-row items-center gap-3 px-4"
         style={{ height: ROW_HEIGHT }}

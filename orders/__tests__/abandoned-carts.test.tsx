@@ -29,7 +29,8 @@ const cart = (n: number, fields: Record<string, unknown> = {}) => ({
 });
 const page = (total: number, numbers: number[]) => ({ data: { totalAbandonedCarts: total, recentAbandoned: numbers.map((n) => cart(n)) } });
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => from + index);
-const rows = () => screen.queryAllByRole('button', { name: /^View abandoned cart from/ });
+// A row is named by what it shows: the customer, the items and the value.
+const rows = () => screen.queryAllByTestId(/^abandoned-cart-/).filter((row) => row.props.accessibilityRole === 'button');
 
 let api: ReturnType<typeof holdRequests>;
 
@@ -126,13 +127,10 @@ describe('the abandoned carts list', () => {
         ],
       },
     });
-    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual([
-      'View abandoned cart from a@b.ng',
-      'View abandoned cart from 0803 111',
-      'View abandoned cart from Guest',
-      'View abandoned cart from ',
-      'View abandoned cart from Ngozi Eze',
-    ]);
+    // The initials are drawn only: the name follows them in the row's text.
+    const names = ['a@b.ng', '0803 111', 'Guest', '', 'Ngozi Eze'];
+    expect(rows()).toHaveLength(names.length);
+    names.forEach((name, n) => expect(rows()[n]).toHaveTextContent(new RegExp(`^(\\?|NE)${name.replace(/[.?]/g, '\\$&')}\\d+ items? · `)));
     expect(rows()[0]).toHaveTextContent(/^\?a@b.ng2 items · /);
     expect(rows()[2]).toHaveTextContent(/1 item · /);
     expect(rows()[3]).toHaveTextContent(/0 items · /);

@@ -74,7 +74,7 @@ async function toPayment() {
   fireEvent.changeText(screen.getByPlaceholderText('e.g. Okonkwo'), 'Obi');
   fireEvent.changeText(screen.getByPlaceholderText('0803 000 0000'), '0803 123 4567');
   fireEvent.changeText(screen.getByPlaceholderText('chiamaka@example.com'), 'ada@example.com');
-  fireEvent.press(screen.getByRole('button', { name: 'State: not chosen' }));
+  fireEvent.press(screen.getByRole('button', { name: 'State: Choose a state' }));
   fireEvent.press(await screen.findByRole('radio', { name: 'Lagos' }));
   fireEvent.changeText(screen.getByPlaceholderText('Pick or type an area'), 'lekki');
   fireEvent.changeText(screen.getByPlaceholderText('e.g. 14 Admiralty Way'), '7 Admiralty Way');

@@ -160,7 +160,7 @@ describe('the header', () => {
     await open();
     expect(screen.getByLabelText('Your store')).toBeTruthy();
     expect(screen.getByText(/^Good (morning|afternoon|evening), there$/)).toBeTruthy();
-    expect(screen.getByLabelText('Account')).toHaveTextContent('?');
+    expect(screen.getByLabelText('Account, ?')).toHaveTextContent('?');
     act(() => useAuthStore.setState({ storeName: 'Adunni Fabrics & Home' }));
     expect(screen.getByLabelText('Adunni Fabrics & Home')).toBeTruthy();
   });
@@ -198,7 +198,7 @@ describe('the chart', () => {
   it('shows only the latest range, whichever reply comes last; back to 7 asks again', async () => {
     await open();
     await answerLoad();
-    fireEvent.press(screen.getByLabelText('Last 30 days'));
+    fireEvent.press(screen.getByLabelText('30D, last 30 days'));
     const asked = api.waiting().filter((path) => path.startsWith(CHART));
     expect(asked).toHaveLength(2);
     // The 30-day reply is the newer one: answer it first, then the older 7-day one.
@@ -207,11 +207,11 @@ describe('the chart', () => {
     await api.answer(asked[0], points(9, 9));
     expect(screen.getByText('orders in the last 30 days')).toBeTruthy();
     expect(screen.getByTestId('orders-chart-total')).toHaveTextContent('6');
-    expect(screen.getByLabelText('Last 30 days').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('30D, last 30 days').props.accessibilityState).toMatchObject({ selected: true });
 
-    fireEvent.press(screen.getByLabelText('Last 30 days'));
+    fireEvent.press(screen.getByLabelText('30D, last 30 days'));
     expect(api.waiting()).toHaveLength(0);
-    fireEvent.press(screen.getByLabelText('Last 7 days'));
+    fireEvent.press(screen.getByLabelText('7D, last 7 days'));
     expect(api.waiting()).toEqual([expect.stringMatching(/^\/v1\/dashboard\/overview\/orders-chart\?startDate=\d{4}-\d{2}-\d{2}&endDate=/)]);
   });
 
@@ -245,7 +245,7 @@ describe('the new-sale button', () => {
     await answerLoad();
     fireEvent.press(screen.getByLabelText('New sale'));
     expect(await screen.findByText('Counter sale')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('2 held counter sales'));
+    fireEvent.press(screen.getByRole('button', { name: '2 held counter sales' }));
     expect(await screen.findByText('Register {"startHeld":"true"}')).toBeTruthy();
   });
 });

@@ -272,7 +272,7 @@ describe('rows', () => {
     expect(screen.getByText('ON_HOLD')).toBeTruthy();
     expect(screen.getByText('No delivery zone')).toBeTruthy();
     expect(screen.getByText('5 min ago')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Order #1012, Ada Obi' }));
+    fireEvent.press(screen.getByRole('button', { name: '#1012' }));
     await screen.findByText('Detail');
     expect(detailParams).toMatchObject({ id: 'ord/../1' });
   });

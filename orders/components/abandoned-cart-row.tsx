@@ -35,12 +35,11 @@ export function AbandonedCartRow({ cart, onPress, showDivider = false }: Abandon
     <Pressable
       testID={`abandoned-cart-${String(cart.cartBasketId)}`}
       accessibilityRole="button"
-      accessibilityLabel={`View abandoned cart from ${name}`}
       onPress={onPress}
       className="flex-row items-center gap-3 px-4 py-3 active:opacity-70"
       style={showDivider ? lines.top : undefined}
     >
-      <View className="h-10 w-10 items-center justify-center rounded-full bg-canvas">
+      <View aria-hidden className="h-10 w-10 items-center justify-center rounded-full bg-canvas">
         <Text className="font-bold text-body-sm text-ink">{initialsFromName(cart.customerName)}</Text>
       </View>
       <View className="flex-1">

@@ -21,6 +21,9 @@ import { openWebDashboard } from '@/ui/web-dashboard';
 
 import { type OrderCartLine, type ProductRowNotice, lineKey, productCaption, qtyInCart, variantLabel } from './create-order-model';
 
+// A text link drawn 4 above and below its line; the touch reaches 44. (`text-button-sm`, 18)
+const LINK_ROOM = touchRoom(26, undefined, 4);
+
 export type ProductLoad = { status: 'loading' } | { status: 'ready' } | { status: 'error'; error: unknown };
 
 export interface ProductsStepProps {
@@ -63,7 +66,6 @@ function ProductRow({ product, cart, notice, onPress, onIncrement, onDecrement }
       <View className="flex-row items-center">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={product.name}
           onPress={onPress}
           className={`min-w-0 flex-1 flex-row items-center gap-3 py-3 pl-3.5 active:bg-canvas ${stepping ? 'pr-3' : 'pr-3.5'}`}
         >
@@ -163,7 +165,7 @@ export function ProductsFooter({ message, count, subtotal, onOpenCart, onContinu
     <View className="gap-2 bg-surface px-4 py-3" style={lines.top}>
       {message ? <Text className="font-regular text-caption text-danger-text">{message}</Text> : null}
       <View className="flex-row items-center gap-3">
-        <Pressable accessibilityRole="button" accessibilityLabel={count > 0 ? `${count} item(s) · View cart` : 'Cart is empty'} onPress={onOpenCart} className="min-w-0 flex-1" style={touchRoom(42)}>
+        <Pressable accessibilityRole="button" onPress={onOpenCart} className="min-w-0 flex-1" style={touchRoom(42)}>
           <Text className="font-medium text-body-md text-ink">{count > 0 ? `${count} item(s) · View cart` : 'Cart is empty'}</Text>
           <Text className="font-bold text-body-md text-ink" style={{ fontVariant: ['tabular-nums'] }}>
             {formatMoney(subtotal)}
@@ -212,7 +214,7 @@ export function VariantSheet({ product, group, sku, qty, message, onClose, onCho
                 {`${chosen.sku.sku ? `${chosen.sku.sku} · ` : ''}${formatMoneyWhole(chosen.sku.price)} · ${chosen.sku.availableQty} available`}
               </Text>
             </View>
-            <Pressable accessibilityRole="button" accessibilityLabel="Change" onPress={onChange} className="py-1">
+            <Pressable accessibilityRole="button" accessibilityLabel="Change" onPress={onChange} style={LINK_ROOM}>
               <Text className="font-medium text-button-sm text-teal-strong-text">Change</Text>
             </Pressable>
           </View>
@@ -231,7 +233,6 @@ export function VariantSheet({ product, group, sku, qty, message, onClose, onCho
               <Pressable
                 key={rowSku.id}
                 accessibilityRole="button"
-                accessibilityLabel={label}
                 accessibilityState={{ disabled: out }}
                 disabled={out}
                 onPress={() => onChoose(rowGroup, rowSku)}

@@ -125,7 +125,7 @@ function Header() {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Account"
+        accessibilityLabel={`Account, ${initialsOf(user)}`}
         onPress={() => router.push('/settings')}
         className="active:opacity-80"
         style={touchRoom(40, 40)}
@@ -207,7 +207,7 @@ function RangeChoice({ range, onChange }: { range: ChartRange; onChange: (range:
           <Pressable
             key={days}
             accessibilityRole="button"
-            accessibilityLabel={`Last ${days} days`}
+            accessibilityLabel={`${days}D, last ${days} days`}
             accessibilityState={{ selected }}
             onPress={() => {
               if (!selected) onChange(days);

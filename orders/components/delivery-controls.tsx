@@ -7,6 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { type ZoneMatchState } from '@/orders/components/use-zone-match';
 import { filterAreaSuggestions, filterStates, parseFeeOverride } from '@/orders/services/order-shipping';
+import { touchRoom } from '@/ui/controls/touch-target';
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { Button } from '@/ui/controls/button';
 import { SearchField } from '@/ui/controls/search-field';
@@ -17,6 +18,9 @@ import { useColors, useLines } from '@/ui/theme/theme';
 import { listAreaSuggestions, listStates } from '@/zones/services/place-lookups';
 import { zoneDeliveryTimeLabel } from '@/zones/services/zone-labels';
 import type { ZoneMatch } from '@/zones/services/zones-service';
+
+// A text link drawn 4 above and below its line; the touch reaches 44. (`text-button-sm`, 18)
+const LINK_ROOM = touchRoom(26, undefined, 4);
 
 export interface StateSelectProps {
   country: string;
@@ -47,7 +51,7 @@ export function StateSelect({ country, value, error, onChange }: StateSelectProp
       <Text className="font-medium text-body-md text-ink">State</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`State: ${value === '' ? 'not chosen' : value}`}
+        accessibilityLabel={`State: ${value === '' ? 'Choose a state' : value}`}
         onPress={() => setOpen(true)}
         className="h-11 flex-row items-center rounded-input px-3"
         style={{ borderWidth: 1, borderColor: error ? colors.danger : colors.hairline }}
@@ -208,7 +212,7 @@ export function DeliveryFeeCard({ place, zone, override, onOverride }: DeliveryF
     return (
       <View accessibilityLiveRegion="polite" aria-live="polite" className="gap-1 rounded-card px-3.5 py-3" style={{ borderWidth: 1, borderColor: colors.danger }}>
         <Text className="font-regular text-body-md text-ink">We couldn't get the delivery fee.</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={zone.retry} className="self-start py-1">
+        <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={zone.retry} className="self-start" style={LINK_ROOM}>
           <Text className="font-medium text-button-sm text-teal-strong-text">Try again</Text>
         </Pressable>
       </View>
@@ -267,7 +271,7 @@ export function DeliveryFeeCard({ place, zone, override, onOverride }: DeliveryF
       </View>
       <Text className="font-regular text-caption text-ink-muted">{box.caption}</Text>
       {box.link ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={box.link} onPress={() => onOverride(null)} className="self-start py-1">
+        <Pressable accessibilityRole="button" accessibilityLabel={box.link} onPress={() => onOverride(null)} className="self-start" style={LINK_ROOM}>
           <Text className="font-medium text-button-sm text-teal-strong-text">{box.link}</Text>
         </Pressable>
       ) : null}

@@ -5,10 +5,14 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { type PaymentSelection, methodsSentence } from '@/orders/services/payment-gateways';
+import { touchRoom } from '@/ui/controls/touch-target';
 import { Icon, type IconName } from '@/ui/icons/icon';
 import { useColors } from '@/ui/theme/theme';
 
 import type { PaymentGatewaysState } from './use-payment-gateways';
+
+// A text link drawn 4 above and below its line; the touch reaches 44. (`text-button-sm`, 18)
+const LINK_ROOM = touchRoom(26, undefined, 4);
 
 export const PAYMENTS_FORBIDDEN_TEXT = "You don't have access to this store's payment options. Ask the store owner to give you access to payments.";
 export const PAYMENTS_FAILED_TEXT = "We couldn't load your payment options.";
@@ -94,7 +98,7 @@ export function OrderPaymentOptions({ gateways, selection, onChange }: OrderPaym
       <Notice>
         <Text className="font-regular text-body-md text-ink">{gateways.forbidden ? PAYMENTS_FORBIDDEN_TEXT : PAYMENTS_FAILED_TEXT}</Text>
         {gateways.forbidden ? null : (
-          <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={gateways.retry} className="self-start py-1">
+          <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={gateways.retry} className="self-start" style={LINK_ROOM}>
             <Text className="font-medium text-button-sm text-teal-strong-text">Try again</Text>
           </Pressable>
         )}

@@ -127,7 +127,6 @@ const OrderRow = memo(function OrderRow({ order, first }: { order: Order; first:
       {first ? null : <CardDivider />}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Order ${order.orderNumber}, ${customer}`}
         onPress={() => router.push(orderDetailRoute(order))}
         className="flex-row items-center gap-3 px-4 active:bg-canvas"
         style={{ height: ROW_HEIGHT }}

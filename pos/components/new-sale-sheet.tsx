@@ -21,7 +21,7 @@ function SaleRow({ icon, tint, title, caption, onPress }: { icon: IconName; tint
   const { inkMuted } = useColors();
   const lines = useLines();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} className="flex-row items-center gap-3 rounded-card bg-surface p-3.5 active:bg-canvas" style={lines.all}>
+    <Pressable accessibilityRole="button" onPress={onPress} className="flex-row items-center gap-3 rounded-card bg-surface p-3.5 active:bg-canvas" style={lines.all}>
       <View className="h-11 w-11 items-center justify-center rounded-button bg-canvas">
         <Icon name={icon} size={24} color={tint} />
       </View>
@@ -63,7 +63,7 @@ export function NewSaleSheet({ visible, heldCount, onClose, onStartCounterSale, 
           onPress={then(onSendPaymentLink)}
         />
         {heldCount > 0 ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={heldCounterSalesLabel(heldCount)} onPress={then(onResumeHeldSale)} className="flex-row items-center gap-3 rounded-card px-3.5 py-3 active:bg-canvas" style={lines.all}>
+          <Pressable accessibilityRole="button" onPress={then(onResumeHeldSale)} className="flex-row items-center gap-3 rounded-card px-3.5 py-3 active:bg-canvas" style={lines.all}>
             <Icon name="pause_circle" size={22} color={accentTeal} />
             <Text className="flex-1 font-medium text-body-md text-ink">{heldCounterSalesLabel(heldCount)}</Text>
             <Text className="font-medium text-button-sm text-teal-strong-text">Resume</Text>

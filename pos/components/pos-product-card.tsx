@@ -92,7 +92,6 @@ function PosProductCardView({ product, inCartQty, onPress }: PosProductCardProps
     <Pressable
       testID="pos-product-card"
       accessibilityRole="button"
-      accessibilityLabel={product.name}
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}

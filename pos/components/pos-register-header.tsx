@@ -46,7 +46,6 @@ export function PosRegisterHeader({ storeName, cashierName, heldCount, onClose, 
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Held"
         onPress={onOpenHeld}
         style={touchRoom(40)}
       >
@@ -100,7 +99,6 @@ export function PosSaleBar({ cartCount, totalAmount, onHold, onReview }: PosSale
       <Pressable
         testID="pos-sale-bar-main"
         accessibilityRole="button"
-        accessibilityLabel={active ? 'Review' : 'Tap a product to start'}
         accessibilityState={{ disabled: !active }}
         disabled={!active}
         onPress={onReview}

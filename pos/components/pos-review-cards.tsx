@@ -6,6 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import { Badge } from '@/ui/controls/badge';
 import { Card } from '@/ui/controls/card';
 import { TextField } from '@/ui/controls/text-field';
+import { touchRoom } from '@/ui/controls/touch-target';
 import { formatMoney, formatMoneyWhole } from '@/ui/format';
 import { Icon } from '@/ui/icons/icon';
 import { useColors, useLines } from '@/ui/theme/theme';
@@ -27,6 +28,14 @@ import {
   TABULAR,
 } from './pos-review-parts';
 
+// The review's small controls keep their drawn size; each takes a 44×44 touch around it.
+const ADD_MORE_ROOM = touchRoom(26, undefined, 4);
+/** A stepper's button: 38 × 34 inside the stepper's border, the touch reaching past it. */
+const STEP_ROOM = { height: 44, marginVertical: -5, paddingHorizontal: 13, marginHorizontal: -3, justifyContent: 'center' } as const;
+const LINE_BUTTON_ROOM = touchRoom(36, 38);
+const PART_ROOM = touchRoom(36);
+const CASH_CHIP_ROOM = touchRoom(32);
+
 export function ItemsCard(props: ReviewCardProps) {
   const { cart, confirmAction, locked } = props;
   const colors = useColors();
@@ -37,7 +46,7 @@ export function ItemsCard(props: ReviewCardProps) {
         <Text accessibilityRole="header" className="font-bold text-body-lg text-ink">
           Items
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="+ Add more" disabled={locked} onPress={props.onAddMore} className="px-1 py-1">
+        <Pressable accessibilityRole="button" accessibilityLabel="+ Add more" disabled={locked} onPress={props.onAddMore} className="px-1" style={ADD_MORE_ROOM}>
           <Text className="font-medium text-button-sm text-teal-strong-text">+ Add more</Text>
         </Pressable>
       </View>
@@ -61,20 +70,22 @@ export function ItemsCard(props: ReviewCardProps) {
             </View>
             <View className="flex-row items-center gap-2">
               <View className="h-9 flex-row items-center rounded-button" style={lines.all}>
-                <Pressable accessibilityRole="button" accessibilityLabel="Decrease quantity" disabled={locked} onPress={() => props.onStepQty(line.key, -1)} className="h-full justify-center px-2.5">
+                <Pressable accessibilityRole="button" accessibilityLabel="Decrease quantity" disabled={locked} onPress={() => props.onStepQty(line.key, -1)} style={STEP_ROOM}>
                   <Icon name="remove" size={18} color={colors.ink} />
                 </Pressable>
                 <Text className="min-w-8 text-center font-bold text-body-md text-ink" style={TABULAR}>
                   {plainNumber(line.qty)}
                 </Text>
-                <Pressable accessibilityRole="button" accessibilityLabel="Increase quantity" disabled={locked} onPress={() => props.onStepQty(line.key, 1)} className="h-full justify-center px-2.5">
+                <Pressable accessibilityRole="button" accessibilityLabel="Increase quantity" disabled={locked} onPress={() => props.onStepQty(line.key, 1)} style={STEP_ROOM}>
                   <Icon name="add" size={18} color={colors.accentTeal} />
                 </Pressable>
               </View>
               {line.unitLabel || line.skuId ? (
-                <Pressable accessibilityRole="button" accessibilityLabel="Edit" disabled={locked} onPress={() => props.onEditLine(line)} className="h-9 flex-row items-center gap-1 rounded-button px-2.5" style={lines.all}>
-                  <Icon name="edit" size={16} color={colors.accentTeal} />
-                  <Text className="font-medium text-button-sm text-ink">Edit</Text>
+                <Pressable accessibilityRole="button" accessibilityLabel="Edit" disabled={locked} onPress={() => props.onEditLine(line)} style={LINE_BUTTON_ROOM}>
+                  <View className="h-9 flex-row items-center gap-1 rounded-button px-2.5" style={lines.all}>
+                    <Icon name="edit" size={16} color={colors.accentTeal} />
+                    <Text className="font-medium text-button-sm text-ink">Edit</Text>
+                  </View>
                 </Pressable>
               ) : null}
               <View className="flex-1" />
@@ -83,11 +94,12 @@ export function ItemsCard(props: ReviewCardProps) {
                 accessibilityLabel={armed ? 'Confirm?' : 'Remove item'}
                 disabled={locked}
                 onPress={() => (armed ? props.onRemoveLine(line.key) : props.onArmConfirm(`line:${line.key}`))}
-                className={`h-9 flex-row items-center gap-1 rounded-button px-2.5 ${armed ? 'bg-danger/10' : ''}`}
-                style={armed ? { borderWidth: 1, borderColor: colors.danger } : undefined}
+                style={LINE_BUTTON_ROOM}
               >
-                <Icon name="delete" size={18} color={armed ? colors.danger : colors.inkMuted} />
-                {armed ? <Text className="font-medium text-button-sm text-danger-text">Confirm?</Text> : null}
+                <View className={`h-9 flex-row items-center gap-1 rounded-button px-2.5 ${armed ? 'bg-danger/10' : ''}`} style={armed ? { borderWidth: 1, borderColor: colors.danger } : undefined}>
+                  <Icon name="delete" size={18} color={armed ? colors.danger : colors.inkMuted} />
+                  {armed ? <Text className="font-medium text-button-sm text-danger-text">Confirm?</Text> : null}
+                </View>
               </Pressable>
             </View>
           </View>
@@ -161,10 +173,14 @@ export function PaymentCard(props: ReviewCardProps) {
                 accessibilityLabel={`${[25, 50, 75][index]}%`}
                 disabled={locked}
                 onPress={() => props.onSetAmountPaid(plainNumber(value))}
-                className="h-9 flex-1 items-center justify-center rounded-button bg-surface active:bg-canvas"
-                style={lines.all}
+                className="flex-1"
+                style={PART_ROOM}
               >
-                <Text className="font-medium text-button-sm text-ink">{`${[25, 50, 75][index]}%`}</Text>
+                {({ pressed }) => (
+                  <View className={`h-9 items-center justify-center rounded-button ${pressed ? 'bg-canvas' : 'bg-surface'}`} style={lines.all}>
+                    <Text className="font-medium text-button-sm text-ink">{`${[25, 50, 75][index]}%`}</Text>
+                  </View>
+                )}
               </Pressable>
             ))}
           </View>
@@ -225,12 +241,15 @@ export function PaymentCard(props: ReviewCardProps) {
                   accessibilityLabel={label}
                   disabled={locked}
                   onPress={() => props.onSetTendered(plainNumber(chip.value))}
-                  className="h-8 justify-center rounded-full bg-surface px-3.5 active:bg-canvas"
-                  style={lines.all}
+                  style={CASH_CHIP_ROOM}
                 >
-                  <Text className="font-medium text-button-sm text-ink" style={TABULAR}>
-                    {label}
-                  </Text>
+                  {({ pressed }) => (
+                    <View className={`h-8 justify-center rounded-full px-3.5 ${pressed ? 'bg-canvas' : 'bg-surface'}`} style={lines.all}>
+                      <Text className="font-medium text-button-sm text-ink" style={TABULAR}>
+                        {label}
+                      </Text>
+                    </View>
+                  )}
                 </Pressable>
               );
             })}

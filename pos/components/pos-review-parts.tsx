@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, type TextStyle, View } from 'react-native';
 
+import { touchRoom } from '@/ui/controls/touch-target';
 import { formatMoney } from '@/ui/format';
 import { Icon, type IconName } from '@/ui/icons/icon';
 import { useColors } from '@/ui/theme/theme';
@@ -94,6 +95,10 @@ export function radioChoice(label: string, chosen: boolean, disabled: boolean) {
   };
 }
 
+const SEGMENT_ROOM = touchRoom(36);
+const CLOSE_ROOM = touchRoom(32, 32);
+const DASHED_ROOM = touchRoom(40);
+
 export function Segments<T extends string>({ options, value, onChange, disabled, label }: { options: readonly { key: T; label: string }[]; value: T; onChange: (key: T) => void; disabled: boolean; label: string }) {
   const raised = useRaised();
   return (
@@ -101,16 +106,13 @@ export function Segments<T extends string>({ options, value, onChange, disabled,
       {options.map((option) => {
         const chosen = option.key === value;
         return (
-          <Pressable
-            key={option.key}
-            {...radioChoice(option.label, chosen, disabled)}
-            onPress={() => onChange(option.key)}
-            className={`h-9 flex-1 items-center justify-center rounded-compact ${chosen ? 'bg-surface' : ''}`}
-            style={chosen ? raised : undefined}
-          >
-            <Text numberOfLines={1} className={`text-button-sm ${chosen ? 'font-bold text-ink' : 'font-medium text-ink-muted'}`}>
-              {option.label}
-            </Text>
+          // The segment is drawn 36 high inside the track's 4 of padding; the room reaches into that padding.
+          <Pressable key={option.key} {...radioChoice(option.label, chosen, disabled)} onPress={() => onChange(option.key)} className="flex-1" style={SEGMENT_ROOM}>
+            <View className={`h-9 items-center justify-center rounded-compact ${chosen ? 'bg-surface' : ''}`} style={chosen ? raised : undefined}>
+              <Text numberOfLines={1} className={`text-button-sm ${chosen ? 'font-bold text-ink' : 'font-medium text-ink-muted'}`}>
+                {option.label}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -129,8 +131,10 @@ export function CardHeading({ title, caption, onClose, closeLabel, disabled }: {
         {caption ? <Text className="font-regular text-caption text-ink-muted">{caption}</Text> : null}
       </View>
       {onClose ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} disabled={disabled} onPress={onClose} className="h-8 w-8 items-center justify-center rounded-full">
-          <Icon name="close" size={20} color={inkMuted} />
+        <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} disabled={disabled} onPress={onClose} style={CLOSE_ROOM}>
+          <View className="h-8 w-8 items-center justify-center rounded-full">
+            <Icon name="close" size={20} color={inkMuted} />
+          </View>
         </Pressable>
       ) : null}
     </View>
@@ -145,11 +149,18 @@ export function DashedButton({ label, onPress, disabled }: { label: string; onPr
       accessibilityLabel={label}
       disabled={disabled}
       onPress={onPress}
-      className={`h-10 flex-row items-center gap-1.5 self-start rounded-button px-3.5 ${disabled ? 'opacity-50' : 'active:bg-canvas'}`}
-      style={{ borderWidth: 1, borderStyle: 'dashed', borderColor: accentTeal }}
+      className="self-start"
+      style={DASHED_ROOM}
     >
-      <Icon name="add" size={18} color={accentTeal} />
-      <Text className="font-medium text-button-sm text-teal-strong-text">{label}</Text>
+      {({ pressed }) => (
+        <View
+          className={`h-10 flex-row items-center gap-1.5 rounded-button px-3.5 ${disabled ? 'opacity-50' : pressed ? 'bg-canvas' : ''}`}
+          style={{ borderWidth: 1, borderStyle: 'dashed', borderColor: accentTeal }}
+        >
+          <Icon name="add" size={18} color={accentTeal} />
+          <Text className="font-medium text-button-sm text-teal-strong-text">{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }

@@ -10,6 +10,7 @@ import { useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Button } from '@/ui/controls/button';
+import { touchRoom } from '@/ui/controls/touch-target';
 import { formatMoneyWhole } from '@/ui/format';
 import { Icon } from '@/ui/icons/icon';
 import { useColors, useLines } from '@/ui/theme/theme';
@@ -22,6 +23,8 @@ import { DashedButton, type ErrorKey, type PosReviewViewProps, type ReviewCardPr
 export { PAYMENT_METHOD_OPTIONS, PAYMENT_STATUS_OPTIONS, type PosReviewViewProps, STOCK_ACTION_OPTIONS } from './pos-review-parts';
 
 const BOTTOM_ROOM = 110;
+// Drawn 36 high; the touch reaches 44.
+const CANCEL_ROOM = touchRoom(36);
 const ERROR_REST_OFFSET = 160;
 
 /** The first error's message, with how many more there are. */
@@ -108,10 +111,14 @@ export function PosReviewView(props: PosReviewViewProps) {
           accessibilityLabel={cancelArmed ? 'Tap again to cancel' : 'Cancel sale'}
           disabled={locked}
           onPress={() => (cancelArmed ? props.onCancelSale() : props.onArmConfirm('cancel'))}
-          className={`h-9 justify-center rounded-button px-3 ${cancelArmed ? 'bg-danger/10' : ''} ${locked ? 'opacity-50' : ''}`}
-          style={{ borderWidth: 1, borderColor: cancelArmed ? colors.danger : colors.hairline }}
+          style={CANCEL_ROOM}
         >
-          <Text className={`font-medium text-button-sm ${cancelArmed ? 'text-danger-text' : 'text-ink'}`}>{cancelArmed ? 'Tap again to cancel' : 'Cancel sale'}</Text>
+          <View
+            className={`h-9 justify-center rounded-button px-3 ${cancelArmed ? 'bg-danger/10' : ''} ${locked ? 'opacity-50' : ''}`}
+            style={{ borderWidth: 1, borderColor: cancelArmed ? colors.danger : colors.hairline }}
+          >
+            <Text className={`font-medium text-button-sm ${cancelArmed ? 'text-danger-text' : 'text-ink'}`}>{cancelArmed ? 'Tap again to cancel' : 'Cancel sale'}</Text>
+          </View>
         </Pressable>
       </View>
 

@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { Pressable, Text, type TextStyle, View } from 'react-native';
 
+import { touchRoom } from '@/ui/controls/touch-target';
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { Button } from '@/ui/controls/button';
 import { formatMoneyWhole } from '@/ui/format';
@@ -14,6 +15,9 @@ import { skuLine, skuUnitPrice } from '../services/cart-lines';
 import { plainNumber } from '../services/pos-text';
 import type { CartLine, PosProduct, PosSku } from '../services/pos-types';
 import { useOpeningKey } from './use-opening-key';
+
+// A text link drawn 6 above and below its `text-button-sm` line (18); the touch reaches 44.
+const LINK_ROOM = touchRoom(30, undefined, 6);
 
 const TABULAR: TextStyle = { fontVariant: ['tabular-nums'] };
 
@@ -92,7 +96,7 @@ function SkuSheet({ visible, product, editingLine, storeName, onClose, onAdd }: 
                   {`${selected.code ? `${selected.code} · ` : ''}${formatMoneyWhole(price)} · ${plainNumber(stock)} available`}
                 </Text>
               </View>
-              <Pressable accessibilityRole="button" accessibilityLabel="Change" onPress={() => setSelected(null)} className="px-2 py-1.5">
+              <Pressable accessibilityRole="button" accessibilityLabel="Change" onPress={() => setSelected(null)} className="px-2" style={LINK_ROOM}>
                 <Text className="font-medium text-button-sm text-teal-strong-text">Change</Text>
               </Pressable>
             </View>
@@ -121,7 +125,6 @@ function SkuSheet({ visible, product, editingLine, storeName, onClose, onAdd }: 
                 <Pressable
                   key={sku.skuId}
                   accessibilityRole="button"
-                  accessibilityLabel={sku.label}
                   accessibilityState={{ disabled: out }}
                   disabled={out}
                   onPress={() => choose(sku)}

@@ -114,7 +114,6 @@ function UnitSheet({ visible, product, editingLine, storeName, onClose, onAdd }:
                 <Pressable
                   key={entry.key}
                   accessibilityRole="button"
-                  accessibilityLabel={entry.label}
                   accessibilityState={{ selected: chosen }}
                   onPress={() => setSelectedKey(entry.key)}
                   className={`min-w-[47%] flex-1 rounded-button px-3 py-2.5 ${chosen ? 'bg-accent-green/10' : 'bg-surface'}`}

@@ -87,7 +87,10 @@ describe('showing the list', () => {
 
     expect(rowIds()).toEqual(['n3', 'n2', 'n1']);
     expect(unreadRows()).toEqual(['n3', 'n2']);
-    expect(screen.getByRole('button', { name: 'Unread, Low stock: Ankara, Body of Low stock: Ankara, 2 hours ago' })).toBeVisible();
+    // A row reads what it shows, and its unread mark is read with it.
+    const lowStock = screen.getByRole('button', { name: 'Low stock: Ankara' });
+    expect(lowStock).toHaveTextContent(/Low stock: Ankara2 hours agoBody of Low stock: Ankara$/);
+    expect(within(lowStock).getByLabelText('Unread')).toBeVisible();
     expect(within(row('n3')).getByText('6 min ago')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Mark all as read' })).toBeVisible();
     expect(sent()).toEqual([LIST]);

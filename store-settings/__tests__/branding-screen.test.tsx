@@ -60,7 +60,7 @@ async function open(settings: object = SETTINGS) {
 
 async function pickFromLibrary(photo: object = SQUARE_PNG) {
   simulatedDevice.photoPicker.queuePick([photo]);
-  fireEvent.press(screen.getByLabelText(/^(Change logo|Add your logo)$/));
+  fireEvent.press(screen.getAllByRole('button', { name: /^(Change logo|Add your logo)$/ })[0]);
   fireEvent.press(await screen.findByText('Choose from library'));
   // The picker opens once the sheet has slid away.
   await settle(400);

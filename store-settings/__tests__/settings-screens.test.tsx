@@ -164,7 +164,8 @@ describe('the settings home by permissions', () => {
     for (const label of ALWAYS) expect(screen.getByText(label)).toBeVisible();
     for (const label of OWNER_ONLY) expect(screen.queryByText(label)).toEqual(ownerView ? expect.anything() : null);
     for (const heading of ['STORE', 'FINANCIALS', 'TEAM']) expect(screen.queryByText(heading)).toEqual(ownerView ? expect.anything() : null);
-    expect(screen.getByRole('button', { name: 'Profile' })).toHaveTextContent(new RegExp(badge));
+    // The profile card reads what it shows: the store, the owner and the badge.
+    expect(screen.getByRole('button', { name: 'Adunni Fabrics & Home' })).toHaveTextContent(new RegExp(badge));
     // Owner-only loads start only in the owner view.
     const paths = request.mock.calls.map(([path]) => path as string);
     expect(paths.some((path) => path.startsWith('/v1/merchants/bank-accounts'))).toBe(ownerView);

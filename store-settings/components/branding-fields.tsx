@@ -101,7 +101,6 @@ export function LogoSection({ logoShown, onOpenSource, onRemove }: { logoShown: 
       ) : (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Add your logo"
           onPress={onOpenSource}
           className="items-center gap-1.5 rounded-card px-4 py-5 active:bg-canvas"
           style={{ borderWidth: 1, borderStyle: 'dashed', borderColor: colors.hairline }}

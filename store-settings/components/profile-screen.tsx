@@ -198,7 +198,6 @@ export function SettingsProfileScreen() {
           <Text className="px-1 font-medium text-caption text-ink-muted">DANGER ZONE</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Delete account"
             onPress={() => router.push('/settings/delete-account')}
             className="flex-row items-center gap-3 rounded-card border border-hairline/100 bg-surface p-4 active:bg-canvas"
           >

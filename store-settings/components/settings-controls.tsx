@@ -94,7 +94,7 @@ export function SettingsRow({ icon, label, subtitle, onPress, trailing, trailing
     );
   }
   return (
-    <Pressable accessibilityRole={accessibilityRole} accessibilityLabel={label} onPress={onPress} className={`${layout} active:bg-canvas`}>
+    <Pressable accessibilityRole={accessibilityRole} onPress={onPress} className={`${layout} active:bg-canvas`}>
       {content}
     </Pressable>
   );

@@ -98,12 +98,13 @@ function ProfileCard({ ownerView }: { ownerView: boolean }) {
     : { label: user?.role?.name || 'Staff', tone: 'neutral' as const };
   return (
     <Pressable
+      testID="profile-card"
       accessibilityRole="button"
-      accessibilityLabel="Profile"
       onPress={() => router.push('/settings/profile')}
       className="flex-row items-center gap-3 rounded-card border border-hairline/100 bg-surface p-4 active:bg-canvas"
     >
-      <View className="h-14 w-14 items-center justify-center rounded-button bg-primary">
+      {/* The initials repeat the name read beside them. */}
+      <View aria-hidden className="h-14 w-14 items-center justify-center rounded-button bg-primary">
         <Text className="font-bold text-heading-md text-white">{initialsOf(user)}</Text>
       </View>
       <View className="flex-1 gap-1">

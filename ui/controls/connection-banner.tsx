@@ -4,6 +4,7 @@ import { useConnectionStore } from '@/core/api/connection-store';
 import { useColors } from '@/ui/theme/theme';
 
 import { DarkBanner } from './dark-banner';
+import { touchRoom } from './touch-target';
 
 function tryAgain() {
   // A second tap can land before the busy state has redrawn; the store, not the drawing, decides.
@@ -12,6 +13,8 @@ function tryAgain() {
 }
 
 /** Shown only while the platform API is unreachable, with a button that probes it again. */
+const TRY_AGAIN_ROOM = touchRoom(18);
+
 export function ConnectionBanner() {
   const reachable = useConnectionStore((state) => state.reachable);
   const checking = useConnectionStore((state) => state.checking);
@@ -30,8 +33,9 @@ export function ConnectionBanner() {
         accessibilityLabel="Try again"
         accessibilityState={{ busy: checking, disabled: checking }}
         disabled={checking}
-        hitSlop={8}
         onPress={tryAgain}
+        // `min-w-16` gives the width; the room gives the height (`text-button-sm` lines are 18 high).
+        style={TRY_AGAIN_ROOM}
         className="min-w-16 items-center"
       >
         {checking ? (

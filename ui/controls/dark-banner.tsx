@@ -7,6 +7,11 @@ import { Text, View } from 'react-native';
 import { Icon, type IconName } from '@/ui/icons/icon';
 import { useColors } from '@/ui/theme/theme';
 
+import { textLinkRoom } from './touch-target';
+
+/** The touch room of a banner's text button (`text-button-sm`, lines 18 high). */
+export const BANNER_LINK_ROOM = textLinkRoom(18);
+
 export interface DarkBannerProps {
   icon: IconName;
   title: string;

@@ -22,6 +22,23 @@ export function touchRoom(height: number, width?: number, ownPadding = 0): ViewS
   return room;
 }
 
+/** Side room for a bare text link: together with its width it takes a 44-wide touch. */
+const TEXT_LINK_SIDE = 6;
+
+/**
+ * The room for a bare text link whose line is `lineHeight` high: 44 high, and at least 44 wide with
+ * a little room at each side, all given back as margin.
+ */
+export function textLinkRoom(lineHeight: number): ViewStyle {
+  return {
+    ...touchRoom(lineHeight),
+    paddingHorizontal: TEXT_LINK_SIDE,
+    marginHorizontal: -TEXT_LINK_SIDE,
+    minWidth: MIN_TOUCH,
+    alignItems: 'center',
+  };
+}
+
 const HitAreaDebug = createContext(false);
 
 /** Inside it, every shared control draws the box its touches land on (the design gallery's debug mode). */

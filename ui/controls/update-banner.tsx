@@ -2,7 +2,7 @@ import { Pressable, Text } from 'react-native';
 
 import { useAppUpdateStore } from '@/core/stores/app-update-store';
 
-import { DarkBanner } from './dark-banner';
+import { BANNER_LINK_ROOM, DarkBanner } from './dark-banner';
 
 /** Offers a downloaded update until the merchant applies it or chooses "Later". */
 export function UpdateBanner() {
@@ -19,10 +19,10 @@ export function UpdateBanner() {
       title="A new version of Kormavale is ready"
       body="Update to get the latest fixes. It takes a few seconds."
     >
-      <Pressable accessibilityRole="button" accessibilityLabel="Later" hitSlop={8} onPress={dismiss}>
+      <Pressable accessibilityRole="button" onPress={dismiss} style={BANNER_LINK_ROOM}>
         <Text className="font-medium text-button-sm text-white/80">Later</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="Update" hitSlop={8} onPress={() => apply()}>
+      <Pressable accessibilityRole="button" onPress={() => apply()} style={BANNER_LINK_ROOM}>
         <Text className="font-medium text-button-sm text-accent-green">Update</Text>
       </Pressable>
     </DarkBanner>

@@ -7,5 +7,6 @@ export * from '@/ui/icons/icon-table';
 
 export function Icon({ name, size = 22, color }: IconProps) {
   const { ink } = useColors();
-  return <MaterialIcons name={glyphFor(name)} size={size} color={color || ink} />;
+  // Decorative: the control around the icon carries the name.
+  return <MaterialIcons aria-hidden name={glyphFor(name)} size={size} color={color || ink} />;
 }

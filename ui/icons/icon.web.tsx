@@ -22,7 +22,9 @@ export function Icon({ name, size = 22, color }: IconProps) {
   const { ink } = useColors();
   const codepoint = codepoints[glyphFor(name)];
   return (
-    <Text selectable={false} allowFontScaling={false} style={[{ fontSize: size, color: color || ink }, FACE]}>
+    // The glyph is a private-use character: to a screen reader it is noise, and the control around the
+    // icon carries the name.
+    <Text aria-hidden selectable={false} allowFontScaling={false} style={[{ fontSize: size, color: color || ink }, FACE]}>
       {codepoint === undefined ? '?' : String.fromCodePoint(codepoint)}
     </Text>
   );

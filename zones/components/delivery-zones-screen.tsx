@@ -67,7 +67,7 @@ export function ZoneCard({ zone, currency, onPress, onToggle }: ZoneCardProps) {
   return (
     <View testID="zone-card" className="flex-row items-center rounded-card border border-hairline/100 bg-surface p-4">
       {onPress ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={`Edit ${zone.name}`} onPress={onPress} className="min-w-0 flex-1">
+        <Pressable accessibilityRole="button" onPress={onPress} className="min-w-0 flex-1">
           {details}
         </Pressable>
       ) : (

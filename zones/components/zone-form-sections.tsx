@@ -3,12 +3,16 @@
 
 import { Pressable, Text, View } from 'react-native';
 
+import { touchRoom } from '@/ui/controls/touch-target';
 import { TextField } from '@/ui/controls/text-field';
 import { Icon } from '@/ui/icons/icon';
 import { useColors, useLines } from '@/ui/theme/theme';
 import { normalizePlace } from '@/zones/services/place-names';
 
 import { type OverlapView, type ZoneDraft, type ZoneFormErrors, type ZoneFormSlot, cleanFeeText, placeKey } from './zone-form-model';
+
+// A text link drawn 4 above and below its line; the touch reaches 44. (`text-body-md`, 21)
+const LINK_ROOM = touchRoom(29, undefined, 4);
 
 type Edit = (patch: Partial<ZoneDraft>, cleared: ZoneFormSlot[]) => void;
 
@@ -112,7 +116,7 @@ export function LocationsSection({ draft, errors, overlaps, locationsFlagged, on
     <View className="gap-2">
       <View className="flex-row items-center justify-between">
         <SectionTitle>Locations</SectionTitle>
-        <Pressable accessibilityRole="button" accessibilityLabel="Add locations" onPress={() => onPick(null)} className="px-2 py-1">
+        <Pressable accessibilityRole="button" accessibilityLabel="Add locations" onPress={() => onPick(null)} className="px-2" style={LINK_ROOM}>
           <Text className="font-medium text-body-md text-teal-strong-text">+ Add</Text>
         </Pressable>
       </View>

@@ -41,7 +41,7 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 
 function chooseType(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: /^Product type:/ }));
+  fireEvent.press(screen.getByRole('button', { name: /^Product type/ }));
   fireEvent.press(screen.getByRole('radio', { name: label }));
 }
 

@@ -8,6 +8,23 @@ import { initialToastState, useToastStore } from '@/core/stores/toast-store';
 
 import { type Deferred, deferred } from '../../../jest/deferred';
 
+/** A record's row, which reads its branch, its location and on-hand count, and the count available. */
+function stockRow(branch: string, available: number) {
+  return (
+    screen
+      .queryAllByRole('button', { name: branch })
+      .find((row) => within(row).queryByText(String(available)) !== null && within(row).queryByText('available') !== null) ?? null
+  );
+}
+
+function findStockRow(branch: string, available: number) {
+  return waitFor(() => {
+    const row = stockRow(branch, available);
+    if (row === null) throw new Error(`no row for ${branch} with ${available} available`);
+    return row;
+  });
+}
+
 jest.mock('@/core/api/client', () => ({ ...jest.requireActual('@/core/api/client'), apiRequest: jest.fn() }));
 const request = apiRequest as jest.Mock;
 
@@ -145,14 +162,14 @@ describe('opening on a route action and saving', () => {
     fireEvent.changeText(sheet().getByPlaceholderText('0'), '5');
     await act(async () => fireEvent.press(sheet().getByRole('button', { name: 'Add 5' })));
 
-    expect(await screen.findByRole('button', { name: 'Lekki, 17 available' })).toBeTruthy();
+    expect(await findStockRow('Lekki', 17)).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Quantity received')).toBeNull());
     expect(request.mock.calls.filter(([path]) => path === `/v2/products/${PRODUCT.id}`)).toHaveLength(2);
   });
 
   it('ignores an action that is not one of the four', async () => {
     show('SOLD');
-    expect(await screen.findByRole('button', { name: 'Lekki, 12 available' })).toBeTruthy();
+    expect(await findStockRow('Lekki', 12)).toBeTruthy();
     expect(screen.queryByText('Add stock', { exact: true })).toBeTruthy(); // the bottom bar only
     expect(screen.queryByText('Quantity received')).toBeNull();
   });
@@ -162,7 +179,7 @@ describe('a stock changed by someone else meanwhile', () => {
   it('shows the conflict, keeps the sheet and its entries, and previews against the fresh figures', async () => {
     api.records.push(record('inv_ikeja', 'Ikeja', 4, 1));
     show();
-    fireEvent.press(await screen.findByRole('button', { name: 'Ikeja, 4 available' }));
+    fireEvent.press(await findStockRow('Ikeja', 4));
     fireEvent.press(sheet().getByRole('button', { name: 'Return' }));
     fireEvent.changeText(sheet().getByPlaceholderText('0'), '3');
     fireEvent.changeText(sheet().getByPlaceholderText('e.g. ORD-10483'), 'ORD-1');
@@ -176,11 +193,11 @@ describe('a stock changed by someone else meanwhile', () => {
     expect(sheet().getByDisplayValue('3')).toBeTruthy();
     expect(sheet().getByDisplayValue('ORD-1')).toBeTruthy();
     expect(sheet().getByRole('button', { name: 'Ikeja · 10' }).props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByRole('button', { name: 'Ikeja, 10 available' })).toBeTruthy();
+    expect(stockRow('Ikeja', 10)).not.toBeNull();
 
     // The retry carries the fresh version and goes through.
     await act(async () => fireEvent.press(sheet().getByRole('button', { name: 'Return 3' })));
-    expect(await screen.findByRole('button', { name: 'Ikeja, 13 available' })).toBeTruthy();
+    expect(await findStockRow('Ikeja', 13)).toBeTruthy();
     expect(api.adjustments.map(({ body }) => body.version)).toEqual([1, 2]);
   });
 
@@ -200,7 +217,7 @@ describe('a stock changed by someone else meanwhile', () => {
 
     await act(async () => slow.resolve());
     expect(sheet().getByText('25 currently on hand')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Lekki, 25 available' })).toBeTruthy();
+    expect(stockRow('Lekki', 25)).not.toBeNull();
   });
 });
 
@@ -273,14 +290,14 @@ describe('what the page shows', () => {
     show();
     expect(await screen.findByText('Navy · M', { exact: true })).toBeTruthy();
     expect(screen.getByText('Low stock')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Lekki, 3 available' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Main Branch, 9 available' })).toBeNull();
+    expect(stockRow('Lekki', 3)).not.toBeNull();
+    expect(stockRow('Main Branch', 9)).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Navy · L · 9' }));
     expect(screen.getByText('NAV-L')).toBeTruthy();
     expect(screen.getByText('In stock')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Main Branch, 9 available' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Lekki, 3 available' })).toBeNull();
+    expect(stockRow('Main Branch', 9)).not.toBeNull();
+    expect(stockRow('Lekki', 3)).toBeNull();
   });
 
   it('without stock records reads no history and refuses to save', async () => {

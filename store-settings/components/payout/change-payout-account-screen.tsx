@@ -173,7 +173,7 @@ export function ChangePayoutAccountScreen() {
           <Text className="font-medium text-body-md text-ink">Select bank</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Select bank"
+            accessibilityLabel={`Select bank: ${bank ? bank.name : 'Choose your bank'}`}
             onPress={() => setSheetOpen(true)}
             className="h-12 flex-row items-center rounded-input bg-surface px-3"
             style={lines.all}

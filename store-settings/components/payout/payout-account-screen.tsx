@@ -15,6 +15,7 @@ import { usePermissionsStore } from '@/core/session/permissions-store';
 import { type PayoutAccount, isPayoutLocked, maskAccountNumber } from '@/core/stores/payout-service';
 import { usePayoutStore } from '@/core/stores/payout-store';
 import { useToastStore } from '@/core/stores/toast-store';
+import { touchRoom } from '@/ui/controls/touch-target';
 import { Badge } from '@/ui/controls/badge';
 import { Button } from '@/ui/controls/button';
 import { Card } from '@/ui/controls/card';
@@ -25,6 +26,9 @@ import { Icon } from '@/ui/icons/icon';
 import { useColors } from '@/ui/theme/theme';
 
 import { SettingsTopBar } from '../settings-controls';
+
+// A text link drawn 4 above and below its line; the touch reaches 44. (`text-body-md`, 21)
+const LINK_ROOM = touchRoom(29, undefined, 4);
 
 /** One URI component, plus the marks it leaves alone that some mail apps read as syntax. */
 function encodeMailComponent(text: string): string {
@@ -169,7 +173,8 @@ export function PayoutAccountScreen() {
               accessibilityRole="link"
               accessibilityLabel="Contact support"
               onPress={() => void contactSupport(storeName, account)}
-              className="self-start py-1"
+              className="self-start"
+              style={LINK_ROOM}
             >
               <Text className="font-medium text-body-md text-teal-strong-text">Contact support</Text>
             </Pressable>

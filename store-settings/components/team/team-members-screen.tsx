@@ -49,7 +49,10 @@ export function MemberRow({ member, onPress }: MemberRowProps) {
   const badge = member.isYou ? { label: 'You', tone: 'neutral' as const } : MEMBER_STATUS_DISPLAY[member.status];
   const content = (
     <>
-      <TeamMemberAvatar name={member.fullName} profileUrl={member.profileUrl} />
+      {/* The initials or photo repeat the name read beside them. */}
+      <View aria-hidden>
+        <TeamMemberAvatar name={member.fullName} profileUrl={member.profileUrl} />
+      </View>
       <View className="flex-1 gap-0.5">
         <Text numberOfLines={1} className="font-medium text-body-md text-ink">
           {member.fullName}
@@ -70,7 +73,7 @@ export function MemberRow({ member, onPress }: MemberRowProps) {
     );
   }
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`View ${member.fullName}`} onPress={onPress} className={`${layout} active:bg-canvas`}>
+    <Pressable testID="team-member-row" accessibilityRole="button" onPress={onPress} className={`${layout} active:bg-canvas`}>
       {content}
     </Pressable>
   );

@@ -55,7 +55,8 @@ describe.each(THEMES)('while unreachable, in the %s theme', (theme) => {
     expect(channels(styleOf(screen.getByText(BODY)).color)).toEqual(channels(palette.white, 0.8));
     expect(channels(styleOf(screen.getByText('Try again')).color)).toEqual(channels(palette.accentGreen));
     expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({ name: 'cloud-off', color: palette.white });
-    expect(screen.getByRole('button', { name: 'Try again' }).props.hitSlop).toBe(8);
+    // An 18-high line takes a 44-high touch, in the browser build too (where hit slop does not reach).
+    expect(styleOf(screen.getByRole('button', { name: 'Try again' }))).toMatchObject({ paddingVertical: 13, marginVertical: -13 });
   });
 });
 

@@ -14,7 +14,8 @@ async function drawnText(element: React.ReactElement) {
   const view = render(element);
   // The phone's icon loads its font once mounted, then draws the glyph.
   await act(async () => undefined);
-  const text = view.getByText(/./);
+  // Both are hidden from assistive technology: the control around an icon carries the name.
+  const text = view.getByText(/./, { includeHiddenElements: true });
   const { style, children, ...props } = text.props as { style: unknown; children: unknown };
   const host = view.UNSAFE_getAllByType(Text).at(-1)!.props as Record<string, unknown>;
   view.unmount();

@@ -289,7 +289,7 @@ describe('a save that ends after the owner left', () => {
     await settle();
     act(() => router.push('/settings/payout-edit'));
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Select bank' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Select bank: / }));
     fireEvent.press(await screen.findByRole('radio', { name: 'Zenith Bank' }));
     fireEvent.changeText(screen.getByLabelText('Account number'), '2087654321');
     await act(async () => void (await jest.advanceTimersByTimeAsync(400)));
