@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiRequest } from '@/core/api/client';
 import { keyValueStore } from '@/core/platform/key-value-store';
@@ -83,7 +83,7 @@ describe('PosScreen', () => {
     // The same two slots of the first row now hold other products, and a third card opens a row of one.
     act(() => usePosStore.setState({ products: [scissors, PRODUCTS[0], posProduct({ productId: 'chalk', name: 'Tailor chalk' })] }));
     const cards = screen.getAllByTestId('pos-product-card');
-    expect(cards.map((node) => node.props.accessibilityLabel)).toEqual(['Tailor scissors', 'Thread cones', 'Tailor chalk']);
+    ['Tailor scissors', 'Thread cones', 'Tailor chalk'].forEach((name, n) => expect(within(cards[n]).getByText(name)).toBeTruthy());
     fireEvent.press(cards[0]);
     expect(usePosStore.getState().cart.map((line) => [line.key, line.qty])).toEqual([
       ['thread', 1],
