@@ -123,6 +123,37 @@ test('scrolling to the end loads the next page', async ({ page, request }) => {
   expect((await productReads(request)).filter((path) => path.includes('cursor='))).not.toHaveLength(0);
 });
 
+test('an open product leaves the list alone: no page read, no extra rows, and the offset kept on return', async ({ page, request }) => {
+  expect((await request.post('/__dev/catalogue/bulk', { data: { count: 300 } })).ok()).toBe(true);
+  await openProducts(page);
+  const list = page.getByTestId('products-list');
+  const rows = list.getByRole('button');
+  await expect(rows.first()).toBeVisible();
+  await list.hover();
+  await page.mouse.wheel(0, 600);
+  // The list's own scroller: the element inside it that scrolls.
+  const offset = () =>
+    list.evaluate((root) => {
+      const scroller = [root, ...Array.from(root.querySelectorAll('*'))].find((el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible');
+      return scroller ? Math.round(scroller.scrollTop) : -1;
+    });
+  await expect.poll(offset).toBe(600);
+  const drawn = await rows.count();
+  const readsBefore = (await productReads(request)).length;
+
+  await rows.filter({ visible: true }).nth(2).click();
+  await expect(page.getByText('About this product')).toBeVisible();
+  // Long enough for a hidden list to have drawn everything and paged through the catalogue.
+  await page.waitForTimeout(1500);
+  expect((await productReads(request)).length).toBe(readsBefore);
+  expect(await rows.count()).toBeLessThanOrEqual(drawn);
+
+  await page.goBack();
+  await expect(rows.first()).toBeVisible();
+  await expect.poll(offset).toBe(600);
+  expect(await rows.count()).toBeLessThanOrEqual(drawn + 5);
+});
+
 test('coming back to the list reloads it, so a product added meanwhile shows', async ({ page, request }) => {
   await openProducts(page);
   await expect(row(page, 'Senator Kaftan')).toBeVisible();

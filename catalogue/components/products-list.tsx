@@ -7,7 +7,7 @@
 
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import {
   ActivityIndicator,
   Pressable,
@@ -39,6 +39,7 @@ import { Skeleton } from '@/ui/controls/skeleton';
 import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { formatMoneyWhole } from '@/ui/format';
 import { Icon, type IconName } from '@/ui/icons/icon';
+import { HeldWhileCovered, useCoveredInBrowser, useOffsetKeptWhileCovered } from '@/ui/lists/held-while-covered';
 import { useRouteChip } from '@/ui/lists/route-chip';
 import { CURSOR_LIST_END_THRESHOLD, type CursorPageRequest, useCursorList } from '@/ui/lists/cursor-list';
 import { useColors, useLines } from '@/ui/theme/theme';
@@ -284,10 +285,17 @@ export function ProductsList({ filter: routeFilter }: ProductsRouteParams) {
     askedAt.current = rowCount;
     loadMore();
   }, [loadMore, rowCount]);
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-    metrics.current = { offset: contentOffset.y, visible: layoutMeasurement.height, content: contentSize.height };
-  }, []);
+  const covered = useCoveredInBrowser();
+  const listRef = useRef<FlashListRef<Row>>(null);
+  const keepOffset = useOffsetKeptWhileCovered(covered, (offset) => listRef.current?.scrollToOffset({ offset, animated: false }));
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+      metrics.current = { offset: contentOffset.y, visible: layoutMeasurement.height, content: contentSize.height };
+      keepOffset(contentOffset.y, layoutMeasurement.height);
+    },
+    [keepOffset],
+  );
   const onContentSizeChange = useCallback(
     (_: number, height: number) => {
       const m = metrics.current;
@@ -319,32 +327,35 @@ export function ProductsList({ filter: routeFilter }: ProductsRouteParams) {
             {`Sorted by ${sort}`}
           </ArrowText>
         ) : null}
-        <FlashList
-          testID="products-list"
-          data={rows}
-          renderItem={renderRow}
-          keyExtractor={rowKey}
-          ItemSeparatorComponent={CardDivider}
-          onEndReached={askForMore}
-          onScroll={onScroll}
-          scrollEventThrottle={32}
-          onContentSizeChange={onContentSizeChange}
-          onEndReachedThreshold={CURSOR_LIST_END_THRESHOLD}
-          // A sort reorders the rows in place; the list keeps its offset, as before, not the row at the top.
-          maintainVisibleContentPosition={{ disabled: true }}
-          // The card shrinks to its rows, so the list sizes to its content until the card caps it.
-          style={{ flexGrow: 0, flexShrink: 1, flexBasis: 'auto' }}
-          refreshControl={
-            <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} tintColor={colors.accentTeal} colors={[colors.accentTeal]} />
-          }
-          ListFooterComponent={
-            list.loadingMore ? (
-              <View testID="products-loading-more" className="items-center py-3">
-                <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.accentTeal} />
-              </View>
-            ) : null
-          }
-        />
+        <HeldWhileCovered covered={covered}>
+          <FlashList
+            ref={listRef}
+            testID="products-list"
+            data={rows}
+            renderItem={renderRow}
+            keyExtractor={rowKey}
+            ItemSeparatorComponent={CardDivider}
+            onEndReached={askForMore}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+            onContentSizeChange={onContentSizeChange}
+            onEndReachedThreshold={CURSOR_LIST_END_THRESHOLD}
+            // A sort reorders the rows in place; the list keeps its offset, as before, not the row at the top.
+            maintainVisibleContentPosition={{ disabled: true }}
+            // The card shrinks to its rows, so the list sizes to its content until the card caps it.
+            style={{ flexGrow: 0, flexShrink: 1, flexBasis: 'auto' }}
+            refreshControl={
+              <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} tintColor={colors.accentTeal} colors={[colors.accentTeal]} />
+            }
+            ListFooterComponent={
+              list.loadingMore ? (
+                <View testID="products-loading-more" className="items-center py-3">
+                  <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.accentTeal} />
+                </View>
+              ) : null
+            }
+          />
+        </HeldWhileCovered>
       </View>
     );
   }
