@@ -49,11 +49,19 @@ async function open() {
   await screen.findByText('New sale');
 }
 
+/** The blocks below the figures join a frame after them (the router's test render runs fake timers). */
+async function drawnBelow() {
+  await act(async () => {
+    jest.advanceTimersByTime(32);
+  });
+}
+
 async function answerLoad({ summary = { data: figures } as unknown, carts = { data: { totalAbandonedCarts: 3, recentAbandoned: [cart('c1', 'Funke Akindele')] } } as unknown } = {}) {
   await api.answer(SUMMARY, summary);
   await api.answer(LOW, { data: { totalLowStockCount: 3 } });
   await api.answer(OUT, { data: { total: 2, data: [] } });
   await api.answer(CARTS, carts);
+  await drawnBelow();
 }
 
 // A tile reads its icon's glyph, its value and its label.
@@ -79,6 +87,11 @@ describe('the home figures', () => {
     expect(screen.queryByText('Total orders')).toBeNull();
     await api.answer(CARTS, { data: { totalAbandonedCarts: 1, recentAbandoned: [cart('c1', 'Funke Akindele')] } });
     expect(screen.queryByTestId('dashboard-loading')).toBeNull();
+    // The figures come first; the chart and the carts a frame later.
+    expect(screen.queryByText('Orders volume')).toBeNull();
+    expect(screen.queryByText('1 cart')).toBeNull();
+    await drawnBelow();
+    expect(screen.getByText('Orders volume')).toBeTruthy();
     for (const [label, value] of [
       ['Total orders', '12,345'],
       ['Pending deliveries', '2345'],
@@ -98,6 +111,7 @@ describe('the home figures', () => {
     await api.fail(LOW, new ApiError(500, { message: 'down' }));
     await api.answer(OUT, { data: { total: 2, data: [] } });
     await api.answer(CARTS, { data: { totalAbandonedCarts: 0, recentAbandoned: [] } });
+    await drawnBelow();
     for (const label of ['Total orders', 'Pending deliveries', 'Total product value', 'Low stock items']) {
       expect(screen.getByRole('button', { name: new RegExp(label) })).toHaveTextContent(tileText('—', label));
     }
@@ -140,6 +154,7 @@ describe('the home figures', () => {
     await api.answer(LOW, { data: { totalLowStockCount: 3 } });
     await api.answer(OUT, { data: { total: 2, data: [] } });
     await api.fail(CARTS, new ApiError(503, { message: 'busy' }));
+    await drawnBelow();
     expect(screen.getByText("We couldn't load your abandoned carts.")).toBeTruthy();
     expect(screen.getByText('0 carts')).toBeTruthy();
     expect(screen.queryByText('View all abandoned carts')).toBeNull();

@@ -6,7 +6,9 @@
 // - nothing reloads when the tab regains focus; replies after the screen closed change nothing;
 // - a summary reply without figures is a failed summary (it would otherwise leave the page on its
 //   placeholders with no retry in reach), and is recorded as unexpected;
-// - a figure that is missing or no finite number shows "—" and its tile still opens its list.
+// - a figure that is missing or no finite number shows "—" and its tile still opens its list;
+// - the figures are drawn first: the blocks below them (the chart, the carts, the link to the
+//   orders) join a frame later, so a slow phone does not hold the figures back for their render.
 
 import { router } from 'expo-router';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
@@ -314,6 +316,24 @@ function CartsCard({ figures, onRetry }: { figures: Figures; onRetry: () => void
   );
 }
 
+/** False until a frame has been drawn after `ready` turned true; then true for good. */
+function useDrawnAfter(ready: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!ready || drawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callback runs before that frame's drawing; the task after it, once it is drawn.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready, drawn]);
+  return drawn;
+}
+
 function NewSaleButton({ onPress }: { onPress: () => void }) {
   const { onAccent } = useColors();
   const shadow = useCardShadow();
@@ -339,6 +359,8 @@ export function Dashboard() {
   const [chartReloads, setChartReloads] = useState(0);
   const [chart, setChart] = useState<ChartState>({ status: 'loading' });
   const [saleSheetVisible, setSaleSheetVisible] = useState(false);
+  // The sheet is mounted the first time it is asked for (and kept, for its slide-down), not on Home's first render.
+  const [saleSheetUsed, setSaleSheetUsed] = useState(false);
   const open = useOpenRef();
   const startChartLoad = useNewestLoad();
 
@@ -397,6 +419,9 @@ export function Dashboard() {
 
   const retryChart = () => setChartReloads((count) => count + 1);
 
+  const figuresShown = !loading && figures.summary !== null;
+  const restShown = useDrawnAfter(figuresShown);
+
   let body;
   if (loading || (figures.summary === null && figures.summaryError === null)) {
     body = <Placeholders />;
@@ -418,9 +443,13 @@ export function Dashboard() {
       <>
         <OverrideNotice />
         <Tiles figures={figures} />
-        <ChartCard range={range} chart={chart} onRange={setRange} onRetry={retryChart} />
-        <CartsCard figures={figures} onRetry={() => void load()} />
-        <TextButton label="View recent orders" onPress={() => openOrders()} />
+        {restShown ? (
+          <>
+            <ChartCard range={range} chart={chart} onRange={setRange} onRetry={retryChart} />
+            <CartsCard figures={figures} onRetry={() => void load()} />
+            <TextButton label="View recent orders" onPress={() => openOrders()} />
+          </>
+        ) : null}
       </>
     );
   }
@@ -433,9 +462,14 @@ export function Dashboard() {
         <ScrollView testID="dashboard" contentContainerClassName="gap-4 p-4 pb-28">
           {body}
         </ScrollView>
-        <NewSaleButton onPress={() => setSaleSheetVisible(true)} />
+        <NewSaleButton
+          onPress={() => {
+            setSaleSheetUsed(true);
+            setSaleSheetVisible(true);
+          }}
+        />
       </View>
-      <NewSaleEntry visible={saleSheetVisible} heldCount={heldCount} onClose={() => setSaleSheetVisible(false)} />
+      {saleSheetUsed ? <NewSaleEntry visible={saleSheetVisible} heldCount={heldCount} onClose={() => setSaleSheetVisible(false)} /> : null}
     </Screen>
   );
 }
