@@ -142,6 +142,9 @@ async function measure(browser: Browser, origin: string, large: boolean): Promis
   const search = page.getByLabel('Search orders');
   const searchMs = await timeUntil(page, () => search.fill(SURNAME), everyRow(`row.textContent.toLowerCase().includes('${SURNAME}')`), SEARCH_DELAY_MS);
   await search.fill('');
+  // As on the floor: with many matches the narrowed rows already number eight or more, so a wait for
+  // rows alone would tap the chip while the cleared search's request is still out.
+  await page.waitForTimeout(SEARCH_DELAY_MS + 100);
   await page.waitForFunction(everyRow('true'));
   await page.waitForFunction(`document.querySelectorAll('${ROW_SELECTOR}').length >= 8`);
 

@@ -273,8 +273,9 @@ const OrdersRows = memo(function OrdersRows({ rows, loadingMore, refreshing, onR
         scrollEventThrottle={32}
         onContentSizeChange={onContentSizeChange}
         onEndReachedThreshold={CURSOR_LIST_END_THRESHOLD}
-        // About a screenful: the body shows seven to eight rows below the search and chips.
-        initialNumToRender={9}
+        // A screenful and no more: at 390×844 the card shows seven rows below the search and chips, and
+        // every row drawn before the first paint is paid for between the reply and the rows on screen.
+        initialNumToRender={7}
         maxToRenderPerBatch={10}
         updateCellsBatchingPeriod={40}
         windowSize={7}
