@@ -123,6 +123,15 @@ test('every control on the order, delivery-zone, branding and team screens is la
   await page.getByTestId('zone-card').getByRole('button', { name: startingWith('Lagos Island') }).click();
   await expect(page.getByRole('button', { name: 'Delete zone' })).toBeVisible();
   await measure('zone-form');
+  await page.getByRole('button', { name: 'Add locations' }).click();
+  await expect(page.getByText('Choose state')).toBeVisible();
+  const lagos = page.getByRole('button', { name: /^Lagos \d+ areas/ });
+  // The picker draws its rows lazily.
+  await page.getByTestId('place-picker').hover();
+  for (let turn = 0; turn < 30 && !(await lagos.isVisible()); turn += 1) await page.mouse.wheel(0, 400);
+  await lagos.click();
+  await expect(page.getByText(/areas? selected in Lagos/)).toBeVisible();
+  await measure('zone-place-picker');
 
   await page.goto('/settings/branding');
   await expect(page.getByRole('button', { name: 'Remove logo' })).toBeVisible();
