@@ -64,6 +64,86 @@ test('every button, link, chip, tab, switch and field on the main screens is lai
   await noSmallTargets(page, 'the store details');
 });
 
+test('every control on the order, delivery-zone, branding and team screens is laid out at least 44×44', async ({ page }) => {
+  test.setTimeout(120_000);
+  const small: Record<string, string[]> = {};
+  // Each screen is measured and shot in both themes; the small ones are all reported together.
+  async function measure(screen: string) {
+    await page.waitForTimeout(500);
+    const found = await smallTouchTargets(page);
+    if (found.length > 0) small[screen] = found;
+    await screenshot(page, `targets-${screen}-light`);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, `targets-${screen}-dark`);
+    await page.emulateMedia({ colorScheme: 'light' });
+  }
+  await page.addInitScript(() => {
+    (window as any).__kormavaleDeviceInit = (phone: any) => phone.notifications.setPermission('granted');
+  });
+  await signInPastPushPrompt(page);
+
+  await page.getByRole('tab', { name: /Orders/ }).click();
+  await page.getByRole('button', { name: 'New sale', exact: true }).click();
+  await page.getByRole('button', { name: 'Send payment link' }).click();
+  await expect(page.getByText('Step 1 of 3 · Products')).toBeVisible();
+  await page.getByLabel('Search products').fill('ankara print – royal');
+  await page.getByRole('button', { name: startingWith('Ankara Print – Royal Blue') }).click();
+  await expect(page.getByText('1 item(s) · View cart')).toBeVisible();
+  await measure('order-create-products');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'State: Choose a state' }).click();
+  await page.getByRole('radio', { name: 'Lagos', exact: true }).click();
+  await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
+  await page.getByPlaceholder('Pick or type an area').fill('Lek');
+  await page.getByRole('button', { name: 'Use Lekki', exact: true }).scrollIntoViewIfNeeded();
+  await measure('order-create-area-chips');
+  await page.getByRole('button', { name: 'Use Lekki', exact: true }).click();
+  await page.getByPlaceholder('e.g. Chiamaka').fill('Ada');
+  await page.getByPlaceholder('e.g. Okonkwo').fill('Obi');
+  await page.getByPlaceholder('0803 000 0000').fill('08031234567');
+  await page.getByPlaceholder('chiamaka@example.com').fill('ada.obi@example.com');
+  await page.getByPlaceholder('e.g. 14 Admiralty Way').fill('7 Admiralty Way');
+  await expect(page.getByRole('button', { name: 'Change delivery fee' })).toBeVisible();
+  await page.getByRole('button', { name: 'Change delivery fee' }).scrollIntoViewIfNeeded();
+  await measure('order-create-customer');
+  await page.getByRole('radio', { name: 'Pickup' }).click();
+  await page.getByRole('button', { name: 'Continue to payment' }).click();
+  await page.getByRole('radio', { name: 'Record offline payment' }).click();
+  await page.getByRole('radio', { name: 'Bank transfer' }).click();
+  await measure('order-create-payment');
+
+  await page.goto('/orders');
+  await page.getByTestId('orders-list').getByRole('button', { name: startingWith('1012') }).click();
+  await expect(page.getByRole('heading', { name: '#1012', exact: true }).or(page.getByRole('heading', { name: '1012' }))).toBeVisible();
+  await measure('order-detail');
+
+  await page.goto('/delivery-zones');
+  await expect(page.getByTestId('zone-card').first()).toBeVisible();
+  await measure('zones');
+  await page.getByTestId('zone-card').getByRole('button', { name: startingWith('Lagos Island') }).click();
+  await expect(page.getByRole('button', { name: 'Delete zone' })).toBeVisible();
+  await measure('zone-form');
+  await page.getByRole('button', { name: 'Add locations' }).click();
+  await expect(page.getByText('Choose state')).toBeVisible();
+  const lagos = page.getByRole('button', { name: /^Lagos \d+ areas/ });
+  // The picker draws its rows lazily.
+  await page.getByTestId('place-picker').hover();
+  for (let turn = 0; turn < 30 && !(await lagos.isVisible()); turn += 1) await page.mouse.wheel(0, 400);
+  await lagos.click();
+  await expect(page.getByText(/areas? selected in Lagos/)).toBeVisible();
+  await measure('zone-place-picker');
+
+  await page.goto('/settings/branding');
+  await expect(page.getByRole('button', { name: 'Remove logo' })).toBeVisible();
+  await measure('branding');
+
+  await page.goto('/settings/team-members');
+  await expect(page.getByRole('tab', { name: 'Active' })).toBeVisible();
+  await measure('team');
+
+  expect(small, 'controls under 44×44').toEqual({});
+});
+
 test('a screen reader reads the login, a settings switch and the orders chart by name and state', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Log in to your store')).toBeVisible();

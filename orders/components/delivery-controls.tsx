@@ -7,7 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { type ZoneMatchState } from '@/orders/components/use-zone-match';
 import { filterAreaSuggestions, filterStates, parseFeeOverride } from '@/orders/services/order-shipping';
-import { touchRoom } from '@/ui/controls/touch-target';
+import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { Button } from '@/ui/controls/button';
 import { SearchField } from '@/ui/controls/search-field';
@@ -150,10 +150,12 @@ export function AreaCombobox({ country, state, value, error, onChange }: AreaCom
               // ends, and the browser build would otherwise start the press 50 ms late.
               {...WEB_PRESS_AT_ONCE}
               onPressIn={() => onChange(area)}
-              className="h-8 justify-center rounded-full bg-surface px-3"
-              style={{ borderWidth: 1, borderColor: colors.hairline }}
+              style={touchRoom(32)}
             >
-              <Text className="font-regular text-body-sm text-ink">{area}</Text>
+              <View className="h-8 justify-center rounded-full bg-surface px-3" style={{ borderWidth: 1, borderColor: colors.hairline }}>
+                <Text className="font-regular text-body-sm text-ink">{area}</Text>
+              </View>
+              <HitAreaOutline />
             </Pressable>
           ))}
         </View>
@@ -264,9 +266,16 @@ export function DeliveryFeeCard({ place, zone, override, onOverride }: DeliveryF
             setTyped(override !== null ? String(override) : '');
             setEditing(true);
           }}
-          className="h-9 w-9 items-center justify-center rounded-full active:bg-canvas"
+          style={touchRoom(36, 36)}
         >
-          <Icon name="edit" size={18} color={colors.inkMuted} />
+          {({ pressed }) => (
+            <>
+              <View className={`h-9 w-9 items-center justify-center rounded-full ${pressed ? 'bg-canvas' : ''}`}>
+                <Icon name="edit" size={18} color={colors.inkMuted} />
+              </View>
+              <HitAreaOutline />
+            </>
+          )}
         </Pressable>
       </View>
       <Text className="font-regular text-caption text-ink-muted">{box.caption}</Text>

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { type PaymentSelection, methodsSentence } from '@/orders/services/payment-gateways';
-import { touchRoom } from '@/ui/controls/touch-target';
+import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { Icon, type IconName } from '@/ui/icons/icon';
 import { useColors } from '@/ui/theme/theme';
 
@@ -68,10 +68,12 @@ function Pill({ on, label, onPress }: { on: boolean; label: string; onPress: () 
       accessibilityState={{ selected: on, checked: on }}
       aria-checked={on}
       onPress={onPress}
-      className={`h-9 justify-center rounded-full px-4 ${on ? 'bg-accent-green' : 'bg-surface'}`}
-      style={{ borderWidth: 1, borderColor: on ? accentGreen : hairline }}
+      style={touchRoom(36)}
     >
-      <Text className={`font-medium text-button-sm ${on ? 'text-on-accent' : 'text-ink'}`}>{label}</Text>
+      <View className={`h-9 justify-center rounded-full px-4 ${on ? 'bg-accent-green' : 'bg-surface'}`} style={{ borderWidth: 1, borderColor: on ? accentGreen : hairline }}>
+        <Text className={`font-medium text-button-sm ${on ? 'text-on-accent' : 'text-ink'}`}>{label}</Text>
+      </View>
+      <HitAreaOutline />
     </Pressable>
   );
 }

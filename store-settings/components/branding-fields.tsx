@@ -3,8 +3,12 @@
 
 import { Image, Pressable, Text, TextInput, View } from 'react-native';
 
+import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { Icon, type IconName } from '@/ui/icons/icon';
 import { useColors, useLines } from '@/ui/theme/theme';
+
+// A bare text link on one `text-body-md` line (21); the touch reaches 44.
+const CHANGE_LOGO_ROOM = touchRoom(21);
 
 interface ColourFieldProps {
   label: string;
@@ -86,14 +90,20 @@ export function LogoSection({ logoShown, onOpenSource, onRemove }: { logoShown: 
               accessibilityRole="button"
               accessibilityLabel="Remove logo"
               onPress={onRemove}
-              className="absolute -right-2 -top-2 h-7 w-7 items-center justify-center rounded-full bg-danger"
+              // Absolute: the negative margin moves the box out by its room, so the circle stays put.
+              className="absolute -right-2 -top-2"
+              style={touchRoom(28, 28)}
             >
-              <Icon name="close" size={16} color={colors.white} />
+              <View className="h-7 w-7 items-center justify-center rounded-full bg-danger">
+                <Icon name="close" size={16} color={colors.white} />
+              </View>
+              <HitAreaOutline />
             </Pressable>
           </View>
           <View className="flex-1 gap-1">
-            <Pressable accessibilityRole="button" onPress={onOpenSource}>
+            <Pressable accessibilityRole="button" onPress={onOpenSource} style={CHANGE_LOGO_ROOM}>
               <Text className="font-medium text-body-md text-teal-strong-text">Change logo</Text>
+              <HitAreaOutline />
             </Pressable>
             <Text className="font-regular text-caption text-ink-muted">PNG or JPG, up to 2MB. 512 × 512 works best.</Text>
           </View>

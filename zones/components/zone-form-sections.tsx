@@ -3,7 +3,7 @@
 
 import { Pressable, Text, View } from 'react-native';
 
-import { touchRoom } from '@/ui/controls/touch-target';
+import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { TextField } from '@/ui/controls/text-field';
 import { Icon } from '@/ui/icons/icon';
 import { useColors, useLines } from '@/ui/theme/theme';
@@ -13,6 +13,12 @@ import { type OverlapView, type ZoneDraft, type ZoneFormErrors, type ZoneFormSlo
 
 // A text link drawn 4 above and below its line; the touch reaches 44. (`text-body-md`, 21)
 const LINK_ROOM = touchRoom(29, undefined, 4);
+// The fee choice is drawn 40 high; the delivery-time chips one `text-body-sm` line (19) with 8 above
+// and below and a 1 px border; the area chips the same line with 6 and a border; the remove cross 36.
+const FEE_CHOICE_ROOM = touchRoom(40);
+const TIME_CHIP_ROOM = touchRoom(37);
+const AREA_CHIP_ROOM = touchRoom(33);
+const REMOVE_ROOM = touchRoom(36, 36);
 
 type Edit = (patch: Partial<ZoneDraft>, cleared: ZoneFormSlot[]) => void;
 
@@ -49,9 +55,13 @@ export function FeeSection({ draft, errors, feeZero, edit }: { draft: ZoneDraft;
               accessibilityState={{ selected: chosen, checked: chosen }}
               aria-checked={chosen}
               onPress={() => edit({ feeMode: mode }, ['fee'])}
-              className={`h-10 flex-1 items-center justify-center rounded-compact ${chosen ? 'bg-primary-fill' : ''}`}
+              className="flex-1"
+              style={FEE_CHOICE_ROOM}
             >
-              <Text className={`font-medium text-body-md ${chosen ? 'text-white' : 'text-ink'}`}>{label}</Text>
+              <View className={`h-10 items-center justify-center rounded-compact ${chosen ? 'bg-primary-fill' : ''}`}>
+                <Text className={`font-medium text-body-md ${chosen ? 'text-white' : 'text-ink'}`}>{label}</Text>
+              </View>
+              <HitAreaOutline />
             </Pressable>
           );
         })}
@@ -88,9 +98,12 @@ export function TimeSection({ draft, errors, timeOptions, edit }: { draft: ZoneD
               aria-checked={chosen}
               accessibilityLabel={option.label}
               onPress={() => edit({ deliveryTime: option.value }, ['deliveryTime'])}
-              className={`rounded-full border px-3.5 py-2 ${chosen ? 'border-accent-green bg-accent-green/10' : 'border-hairline/100 bg-surface'}`}
+              style={TIME_CHIP_ROOM}
             >
-              <Text className={`text-body-sm text-ink ${chosen ? 'font-medium' : 'font-regular'}`}>{option.label}</Text>
+              <View className={`rounded-full border px-3.5 py-2 ${chosen ? 'border-accent-green bg-accent-green/10' : 'border-hairline/100 bg-surface'}`}>
+                <Text className={`text-body-sm text-ink ${chosen ? 'font-medium' : 'font-regular'}`}>{option.label}</Text>
+              </View>
+              <HitAreaOutline />
             </Pressable>
           );
         })}
@@ -136,16 +149,23 @@ export function LocationsSection({ draft, errors, overlaps, locationsFlagged, on
           {draft.stateAreas.map((entry, index) => (
             <View key={`${entry.state}-${index}`} className="gap-2 p-3.5" style={index > 0 ? lines.top : undefined}>
               <View className="flex-row items-center">
-                <Pressable accessibilityRole="button" onPress={() => onPick(entry.state)} className="min-w-0 flex-1 py-1">
+                <Pressable accessibilityRole="button" onPress={() => onPick(entry.state)} className="min-w-0 flex-1" style={LINK_ROOM}>
                   <Text className="font-regular text-body-md text-ink-muted">{`${entry.state}, ${draft.country}`}</Text>
                 </Pressable>
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`Remove ${entry.state}`}
                   onPress={() => onRemoveState(entry.state)}
-                  className="h-9 w-9 items-center justify-center rounded-full active:bg-canvas"
+                  style={REMOVE_ROOM}
                 >
-                  <Icon name="close" size={20} color={colors.inkMuted} />
+                  {({ pressed }) => (
+                    <>
+                      <View className={`h-9 w-9 items-center justify-center rounded-full ${pressed ? 'bg-canvas' : ''}`}>
+                        <Icon name="close" size={20} color={colors.inkMuted} />
+                      </View>
+                      <HitAreaOutline />
+                    </>
+                  )}
                 </Pressable>
               </View>
               <View className="flex-row flex-wrap gap-2">
@@ -157,10 +177,13 @@ export function LocationsSection({ draft, errors, overlaps, locationsFlagged, on
                       accessibilityRole="button"
                       accessibilityLabel={shared ? `${area}, also in another zone` : area}
                       onPress={() => onPick(entry.state)}
-                      className={`flex-row items-center gap-1 rounded-full border px-3 py-1.5 ${shared ? 'border-accent-teal bg-surface' : 'border-hairline/100 bg-canvas'}`}
+                      style={AREA_CHIP_ROOM}
                     >
-                      {shared ? <Icon name="info" size={14} color={colors.accentTeal} /> : null}
-                      <Text className="font-regular text-body-sm text-ink">{area}</Text>
+                      <View className={`flex-row items-center gap-1 rounded-full border px-3 py-1.5 ${shared ? 'border-accent-teal bg-surface' : 'border-hairline/100 bg-canvas'}`}>
+                        {shared ? <Icon name="info" size={14} color={colors.accentTeal} /> : null}
+                        <Text className="font-regular text-body-sm text-ink">{area}</Text>
+                      </View>
+                      <HitAreaOutline />
                     </Pressable>
                   );
                 })}

@@ -13,6 +13,7 @@ import { backButton } from '@/core/platform/back-button';
 import { useToastStore } from '@/core/stores/toast-store';
 import { Button } from '@/ui/controls/button';
 import { TextField } from '@/ui/controls/text-field';
+import { HitAreaOutline, textLinkRoom } from '@/ui/controls/touch-target';
 import { Icon } from '@/ui/icons/icon';
 import { useColors, useLines } from '@/ui/theme/theme';
 import { listAreaSuggestions, listCountries, listStates } from '@/zones/services/place-lookups';
@@ -23,6 +24,8 @@ import { addToZoneAreas, addTypedArea, countLine, draftAreasOf, isNewTypedArea, 
 
 export const ONE_COUNTRY_MESSAGE = 'A zone covers one country. Remove its locations first.';
 const SLIDE_MS = 250;
+// The country in the trail is a bare link on one `text-body-sm` line (19).
+const TRAIL_LINK_ROOM = textLinkRoom(19);
 
 export interface ZonePlacePickerProps {
   country: string;
@@ -190,8 +193,9 @@ export function ZonePlacePicker({ country, stateAreas, initialState, onChangeCou
         {step === 'state' ? (
           <Text className="font-regular text-body-sm text-ink-muted">{country}</Text>
         ) : (
-          <Pressable accessibilityRole="link" onPress={toStateStep}>
+          <Pressable accessibilityRole="link" onPress={toStateStep} style={TRAIL_LINK_ROOM}>
             <Text className="font-medium text-body-sm text-teal-strong-text">{country}</Text>
+            <HitAreaOutline />
           </Pressable>
         )}
         {step === 'area' ? <Text className="min-w-0 flex-shrink font-regular text-body-sm text-ink-muted" numberOfLines={1}>{`› ${state}`}</Text> : null}

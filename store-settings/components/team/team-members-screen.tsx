@@ -17,6 +17,7 @@ import { EmptyState } from '@/ui/controls/empty-state';
 import { LoadErrorState } from '@/ui/controls/load-error-state';
 import { Screen } from '@/ui/controls/screen';
 import { Skeleton } from '@/ui/controls/skeleton';
+import { HitAreaOutline, touchRoom } from '@/ui/controls/touch-target';
 import { useColors } from '@/ui/theme/theme';
 
 import { SettingsTopBar } from '../settings-controls';
@@ -92,9 +93,13 @@ function StatusTabs({ selected, onSelect }: { selected: MemberStatus; onSelect: 
             accessibilityState={{ selected: active }}
             aria-selected={active}
             onPress={() => onSelect(status)}
-            className={`h-10 flex-1 items-center justify-center rounded-button ${active ? 'bg-primary-fill' : 'bg-surface-subtle'}`}
+            className="flex-1"
+            style={touchRoom(40)}
           >
-            <Text className={`font-medium text-button-sm ${active ? 'text-white' : 'text-ink-muted'}`}>{MEMBER_STATUS_DISPLAY[status].label}</Text>
+            <View className={`h-10 items-center justify-center rounded-button ${active ? 'bg-primary-fill' : 'bg-surface-subtle'}`}>
+              <Text className={`font-medium text-button-sm ${active ? 'text-white' : 'text-ink-muted'}`}>{MEMBER_STATUS_DISPLAY[status].label}</Text>
+            </View>
+            <HitAreaOutline />
           </Pressable>
         );
       })}
