@@ -178,6 +178,9 @@ describe('the header', () => {
     expect(screen.getByLabelText('Account, ?')).toHaveTextContent('?');
     act(() => useAuthStore.setState({ storeName: 'Adunni Fabrics & Home' }));
     expect(screen.getByLabelText('Adunni Fabrics & Home')).toBeTruthy();
+    // A blank name draws no initials, and the avatar's name ends where its text does.
+    act(() => useAuthStore.setState({ user: { fullName: '  ' } as never }));
+    expect(screen.getByLabelText('Account')).toBeTruthy();
   });
 
   it('keeps the greeting of its first draw after noon', async () => {

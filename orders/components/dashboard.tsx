@@ -127,7 +127,8 @@ function Header() {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Account, ${initialsOf(user)}`}
+        // The drawn initials follow the name; a blank name draws none, so the name stands alone.
+        accessibilityLabel={['Account', initialsOf(user)].filter(Boolean).join(', ')}
         onPress={() => router.push('/settings')}
         className="active:opacity-80"
         style={touchRoom(40, 40)}
