@@ -4,6 +4,8 @@
 // code for screens after the login.
 // First of all: start fetching the faces the page declares (the network is idle while the script runs).
 import './core/platform/fonts/start-face-loads';
+// Then, with a stored session, Home's code, which would otherwise wait for the root layout to run.
+import './core/session/start-signed-in-screen-early';
 import './routes/_layout';
 import './routes/index';
 import './routes/login';

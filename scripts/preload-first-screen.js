@@ -34,6 +34,8 @@ function placeFace(file) {
 const SCRIPTS = path.join(dist, '_expo', 'static', 'js', 'web');
 // The route a restored session lands on.
 const SIGNED_IN_ROUTES = ['./(tabs)/index.tsx'];
+// How long a stored session may hold back the later chunks when the app never releases them.
+const LATER_CHUNKS_HOLD_MS = 15000;
 
 /**
  * Route file → chunk URL, read from the route table the bundler writes into the main script: each
@@ -139,20 +141,23 @@ if (!html.includes('data-font-faces') && !html.includes('__loadCommonChunk')) {
   }
   // The screen a stored session opens on (Home): the app asks for it as soon as it finds one
   // (core/platform/first-screen), so a returning merchant's Home is in while the session's first
-  // reads are on their way instead of after them. Its file is fetched beside the common chunk (a
-  // preload, which runs nothing), and its script is added after the common chunk is in, through the
-  // router's own loader (which keeps one load per chunk), so its modules never run without the
-  // shared code.
+  // reads are on their way instead of after them. Its file and the common chunk's are fetched as
+  // preloads, which run nothing: the router adds their scripts when it draws Home, through its own
+  // loader and the gate above, so the shared code runs first, and a script arriving on its own
+  // would run between two of the session's reads and hold the second back.
   const signedInChunks = SIGNED_IN_ROUTES.map((route) => chunks.get(route)).filter(Boolean);
   if (common && chunks.size && signedInChunks.length !== SIGNED_IN_ROUTES.length) {
     throw new Error(`No chunk of its own for ${SIGNED_IN_ROUTES.join(', ')}: the app's early load of the first signed-in screen names it.`);
   }
   const gate = common
-    ? `<script>(function(){var c=${JSON.stringify(common[1])},r=null;function base(){if(!r)r=new Promise(function(y,n){var s=document.createElement('script');s.src=c;s.async=true;s.onload=y;s.onerror=function(){r=null;s.remove();n(new Error('Loading '+c+' failed.'))};document.head.appendChild(s)});return r}var l;Object.defineProperty(window,'__loadBundleAsync',{configurable:true,get:function(){return l},set:function(f){l=function(p){return Promise.all([base(),f(p)]).then(function(){})}}});window.__loadCommonChunk=base;window.__loadSignedInScreen=function(){var u=${JSON.stringify(signedInChunks)};u.forEach(function(h){var k=document.createElement('link');k.rel='preload';k.as='script';k.href=h;document.head.appendChild(k)});return base().then(function(){return Promise.all(u.map(function(h){return l(h)}))})}})()</script>\n`
+    ? `<script>(function(){var c=${JSON.stringify(common[1])},r=null;function base(){if(!r)r=new Promise(function(y,n){var s=document.createElement('script');s.src=c;s.async=true;s.onload=y;s.onerror=function(){r=null;s.remove();n(new Error('Loading '+c+' failed.'))};document.head.appendChild(s)});return r}var l;Object.defineProperty(window,'__loadBundleAsync',{configurable:true,get:function(){return l},set:function(f){l=function(p){return Promise.all([base(),f(p)]).then(function(){})}}});window.__loadCommonChunk=base;window.__loadSignedInScreen=function(){[c].concat(${JSON.stringify(signedInChunks)}).forEach(function(h){var k=document.createElement('link');k.rel='preload';k.as='script';k.href=h;document.head.appendChild(k)});return Promise.resolve()}})()</script>\n`
     : '';
   const withoutCommon = common ? html.replace(common[0], '') : html;
+  // The rest of the chunks come in once the page is idle. A stored session holds them back until
+  // Home's first reads are in (core/platform/first-screen): the browser opens six connections to a
+  // host, and thirty queued chunk files would take them from those reads. The hold lapses by itself.
   const prefetch = later.length || common
-    ? `<script>addEventListener('load',function(){var go=function(){(window.__loadCommonChunk?window.__loadCommonChunk():Promise.resolve()).then(function(){${JSON.stringify(later)}.forEach(function(u){var s=document.createElement('script');s.src=u;s.async=true;document.head.appendChild(s)})},function(){})};window.requestIdleCallback?requestIdleCallback(go,{timeout:4000}):setTimeout(go,1000)})</script>\n`
+    ? `<script>(function(){var held=null,release=null;window.__holdLaterChunks=function(){if(!held)held=new Promise(function(y){release=y;setTimeout(y,${LATER_CHUNKS_HOLD_MS})})};window.__releaseLaterChunks=function(){if(release)release()};addEventListener('load',function(){var go=function(){(window.__loadCommonChunk?window.__loadCommonChunk():Promise.resolve()).then(function(){${JSON.stringify(later)}.forEach(function(u){var s=document.createElement('script');s.src=u;s.async=true;document.head.appendChild(s)})},function(){})};(held||Promise.resolve()).then(function(){window.requestIdleCallback?requestIdleCallback(go,{timeout:4000}):setTimeout(go,1000)})})})()</script>\n`
     : '';
   const withChunks = withoutCommon.replace('<head>', `<head>\n${gate}`);
   fs.writeFileSync(indexFile, withChunks.replace('</head>', `${style}${prefetch}</head>`));

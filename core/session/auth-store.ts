@@ -13,7 +13,6 @@ import { clearAnalyticsUser, identifyAnalyticsUser } from '@/core/api/analytics'
 import { isNetworkError, isRequestFailure, setApiAuthContext, setUnauthorizedHandler } from '@/core/api/client';
 import { clearCrashUser, identifyCrashUser, recordError } from '@/core/api/crash-reporting';
 import { biometrics } from '@/core/platform/biometrics';
-import { loadSignedInScreenEarly } from '@/core/platform/first-screen';
 import { type MerchantUser, fetchMerchantProfile, login as loginRequest, logoutRequest, refreshAccessToken } from '@/core/session/auth-service';
 import { type ComplianceStatus, canGoLive, fetchBusinessProfile, fetchComplianceStatus, isOverride } from '@/core/session/compliance-service';
 import { DEVICE_KEYS, secureStorage } from '@/core/session/secure-storage';
@@ -261,8 +260,6 @@ export const useAuthStore = create<AuthStore>()((set, get) => {
           }
         }
 
-        // A stored session opens on Home: its code can come in while the first reads are out.
-        loadSignedInScreenEarly();
         refreshToken = storedRefreshToken;
         setCredentials(storedToken, null);
         set({ bootPhase: 'signing-in' });

@@ -6,6 +6,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import { ApiError } from '@/core/api/client';
+import { releaseLaterScreens } from '@/core/platform/first-screen';
 import { recordError } from '@/core/api/crash-reporting';
 import { resetSimulatedDevice } from '@/core/platform/simulated-device';
 import { initialAuthState, useAuthStore } from '@/core/session/auth-store';
@@ -297,6 +298,31 @@ describe('the first reads sent as the session turns "ready"', () => {
     await open();
     expect(homeRequests()).toHaveLength(ownRequests.length * 2);
   });
+
+  it("holds the later screens' code back until the reads are answered, failed ones included", async () => {
+    const release = releaseLaterScreens as jest.Mock;
+    release.mockClear();
+    becomeReady();
+    await api.answer(SUMMARY, { data: figures });
+    await api.answer(LOW, { data: { totalLowStockCount: 3 } });
+    await api.answer(OUT, { data: { total: 2, data: [] } });
+    await api.fail(CARTS, new ApiError(500, 'Server error'));
+    await api.answer(CHART, { data: { chartData: [] } });
+    expect(release).not.toHaveBeenCalled();
+    await api.answer('/v1/notifications?', { data: { data: [], unreadCount: 0 } });
+    expect(release).toHaveBeenCalled();
+  });
+
+  it.each(['unauthenticated', 'needs-compliance', 'unreachable'] as const)(
+    "lets the later screens' code in at once when the start-up ends %s",
+    (status) => {
+      const release = releaseLaterScreens as jest.Mock;
+      release.mockClear();
+      act(() => useAuthStore.setState({ status }));
+      expect(release).toHaveBeenCalled();
+      expect(api.paths()).toEqual([]);
+    },
+  );
 
   it.each<[string, () => void]>([
     ['a sign-out', () => useAuthStore.setState({ status: 'unauthenticated' })],

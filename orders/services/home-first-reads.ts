@@ -9,9 +9,12 @@
 //   of the notification list (its Alerts badge) starts there too, and the tab group joins it;
 // - Home's first load takes them once; a later load sends its own;
 // - a session that ends, a status that leaves "ready" (a sign-out, an account switch) and age drop
-//   them unread, so a reply of an ended session never reaches a screen.
+//   them unread, so a reply of an ended session never reaches a screen;
+// - the code of the screens opened later, held back while a stored session starts, comes in once
+//   these reads are answered, or at once when the start-up ends anywhere but "ready".
 
 import { apiRequest } from '@/core/api/client';
+import { releaseLaterScreens } from '@/core/platform/first-screen';
 import { queryString } from '@/core/api/paths';
 import { useAuthStore } from '@/core/session/auth-store';
 import { resetOnSessionEnd } from '@/core/session/session-resets';
@@ -55,18 +58,17 @@ function read(path: string): Promise<unknown> {
   return reply;
 }
 
-function sendHomeFirstReads() {
+function sendHomeFirstReads(): Promise<unknown>[] {
   const { startDate, endDate } = chartDatesFor(HOME_FIRST_CHART_RANGE);
-  sent = {
-    at: Date.now(),
-    figures: {
-      summary: read('/v1/dashboard/overview/summary'),
-      lowStock: read('/v1/dashboard/overview/low-stock'),
-      outOfStock: read(`/v2/products${queryString({ availability: false, limit: 1 })}`),
-      carts: read(`/v1/dashboard/overview/abandoned-carts${queryString({ page: 0, limit: HOME_CARTS_LIMIT })}`),
-    },
-    chart: { startDate, endDate, reply: read(`/v1/dashboard/overview/orders-chart${queryString({ startDate, endDate })}`) },
+  const figures = {
+    summary: read('/v1/dashboard/overview/summary'),
+    lowStock: read('/v1/dashboard/overview/low-stock'),
+    outOfStock: read(`/v2/products${queryString({ availability: false, limit: 1 })}`),
+    carts: read(`/v1/dashboard/overview/abandoned-carts${queryString({ page: 0, limit: HOME_CARTS_LIMIT })}`),
   };
+  const chart = { startDate, endDate, reply: read(`/v1/dashboard/overview/orders-chart${queryString({ startDate, endDate })}`) };
+  sent = { at: Date.now(), figures, chart };
+  return [...Object.values(figures), chart.reply];
 }
 
 function fresh(): Sent | null {
@@ -95,9 +97,12 @@ export function takeHomeChartRead(range: number): HomeChartRead | null {
 useAuthStore.subscribe((state, previous) => {
   if (state.status === previous.status) return;
   if (state.status === 'ready') {
-    void useNotificationsStore.getState().load();
-    sendHomeFirstReads();
-  } else sent = null;
+    const notifications = useNotificationsStore.getState().load();
+    void Promise.allSettled([notifications, ...sendHomeFirstReads()]).then(releaseLaterScreens);
+  } else {
+    sent = null;
+    if (state.status !== 'checking') releaseLaterScreens();
+  }
 });
 resetOnSessionEnd(() => {
   sent = null;

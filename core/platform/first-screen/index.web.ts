@@ -1,11 +1,21 @@
-import type { LoadSignedInScreenEarly } from './types';
+import type { HoldLaterScreens, LoadSignedInScreenEarly, ReleaseLaterScreens } from './types';
 
 // The browser build loads the signed-in screens' code in chunks once the page is idle. A stored
 // session will open Home after its first reads; fetching Home's chunk (and the code it shares) now
-// overlaps them instead of following them. The page's script sets the loader; on a page without
-// one (the development server) the router loads the chunk itself when it is drawn.
+// overlaps them instead of following them. The page's script sets the loaders; on a page without
+// them (the development server) the router loads each chunk itself when it is drawn.
+interface PageLoaders {
+  __loadSignedInScreen?: () => Promise<unknown>;
+  __holdLaterChunks?: () => void;
+  __releaseLaterChunks?: () => void;
+}
+
+const page = globalThis as PageLoaders;
+
 export const loadSignedInScreenEarly: LoadSignedInScreenEarly = () => {
-  const load = (globalThis as { __loadSignedInScreen?: () => Promise<unknown> }).__loadSignedInScreen;
   // A failed early load changes nothing: the router loads the chunk again (and reports) when it is drawn.
-  load?.().catch(() => undefined);
+  page.__loadSignedInScreen?.().catch(() => undefined);
 };
+
+export const holdLaterScreens: HoldLaterScreens = () => page.__holdLaterChunks?.();
+export const releaseLaterScreens: ReleaseLaterScreens = () => page.__releaseLaterChunks?.();

@@ -4,3 +4,11 @@
  * to repeat when the screen is drawn.
  */
 export type LoadSignedInScreenEarly = () => void;
+
+/**
+ * Holds back the code of the screens opened later (fetched once the page is idle) until
+ * `releaseLaterScreens`, so that it does not compete with a restored session's first reads; the
+ * hold lapses by itself after a while. Both are no-ops where every screen is in the bundle.
+ */
+export type HoldLaterScreens = () => void;
+export type ReleaseLaterScreens = () => void;

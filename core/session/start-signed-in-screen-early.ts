@@ -1,0 +1,3 @@
+import { openSignedInScreenEarly } from './signed-in-screen-early';
+
+openSignedInScreenEarly();
