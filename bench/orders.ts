@@ -67,6 +67,9 @@ async function signedIn(browser: Browser, origin: string): Promise<Page> {
  * poll at which `done` holds in the page.
  */
 async function timeUntil(page: Page, start: () => Promise<void>, done: string, offset = 0): Promise<number> {
+  // Playwright compiles its page-side helper on a page's first wait (10-13 ms on this machine); done
+  // now, so it cannot land inside the timed span, where it fell only on a page still at work.
+  await page.waitForFunction(() => true);
   await page.evaluate((condition: string) => {
     const probe = window as unknown as { __doneAt?: number; __startedAt?: number };
     probe.__doneAt = undefined;
