@@ -4,14 +4,15 @@
 // signed-out visit (the browser's back after "Log out") would send them without a token.
 
 import { Tabs, router, useSegments } from 'expo-router';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { memo, useEffect, useMemo } from 'react';
+import { type ColorValue, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { consumeSessionExpiredNote, useAuthStore } from '@/core/session/auth-store';
 import { selectUnreadCount, useNotificationsStore } from '@/core/stores/notifications-store';
 import { PushPermissionSheet } from '@/shell/push-prompt';
 import { Icon, type IconName } from '@/ui/icons/icon';
+import type { Palette } from '@/ui/theme/palettes';
 import { useColors } from '@/ui/theme/theme';
 
 const TAB_BAR_HEIGHT = 64;
@@ -51,59 +52,71 @@ export function focusedTabPath(segments: readonly string[]): string {
   return (at === -1 ? segments : segments.slice(at + 1)).join('/');
 }
 
+function tabOptions(tab: (typeof TABS)[number], palette: Palette) {
+  return {
+    title: tab.title,
+    tabBarIcon: ({ focused }: { focused: boolean }) => <Icon name={tab.icon} size={24} color={focused ? palette.accentGreenText : palette.inkMuted} />,
+    tabBarLabel: ({ color }: { color: ColorValue }) => (
+      <Text className={tab.name === 'index' ? 'font-bold' : 'font-regular'} style={{ color, fontSize: 11, lineHeight: 14 }}>
+        {tab.title}
+      </Text>
+    ),
+  };
+}
+
+// Its props change only with the theme, the bar's visibility and the unread count, so a tab switch
+// (which changes the segments the layout reads) or any other redraw of the layout leaves the
+// navigator, its bar and its screens as they are: their options are built once per theme.
+const TabNavigator = memo(function TabNavigator({ hideBar, unread }: { hideBar: boolean; unread: number }) {
+  const palette = useColors();
+  const { bottom } = useSafeAreaInsets();
+  const screenOptions = useMemo(
+    () => ({
+      headerShown: false,
+      tabBarActiveTintColor: palette.accentGreenText,
+      tabBarInactiveTintColor: palette.inkMuted,
+      tabBarStyle: hideBar
+        ? { display: 'none' as const }
+        : {
+            height: TAB_BAR_HEIGHT + bottom,
+            paddingBottom: bottom,
+            backgroundColor: palette.surface,
+            borderTopColor: palette.hairline,
+            borderTopWidth: 1,
+          },
+    }),
+    [palette, hideBar, bottom],
+  );
+  const options = useMemo(() => TABS.map((tab) => tabOptions(tab, palette)), [palette]);
+  const alertsIndex = TABS.findIndex((tab) => tab.name === 'notifications/index');
+  const alertsOptions = useMemo(
+    () => ({
+      ...options[alertsIndex],
+      tabBarBadge: unread > 0 ? unread : undefined,
+      tabBarBadgeStyle: { backgroundColor: palette.accentGreen, color: palette.onAccent as string },
+    }),
+    [options, alertsIndex, unread, palette],
+  );
+  return (
+    <Tabs screenOptions={screenOptions}>
+      {TABS.map((tab, index) => (
+        <Tabs.Screen key={tab.name} name={tab.name} options={index === alertsIndex ? alertsOptions : options[index]} />
+      ))}
+    </Tabs>
+  );
+});
+
 export function TabsLayout() {
   const status = useGuard();
   const unread = useNotificationsStore(selectUnreadCount);
   const segments = useSegments();
-  const palette = useColors();
-  const { bottom } = useSafeAreaInsets();
   const hideBar = HIDDEN_TAB_BAR.has(focusedTabPath(segments));
 
   if (status !== 'ready') return null;
 
   return (
     <>
-      <Tabs
-        screenOptions={{
-          headerShown: false,
-          tabBarActiveTintColor: palette.accentGreenText,
-          tabBarInactiveTintColor: palette.inkMuted,
-          tabBarStyle: hideBar
-            ? { display: 'none' }
-            : {
-                height: TAB_BAR_HEIGHT + bottom,
-                paddingBottom: bottom,
-                backgroundColor: palette.surface,
-                borderTopColor: palette.hairline,
-                borderTopWidth: 1,
-              },
-        }}
-      >
-        {TABS.map((tab) => (
-          <Tabs.Screen
-            key={tab.name}
-            name={tab.name}
-            options={{
-              title: tab.title,
-              tabBarIcon: ({ focused }) => <Icon name={tab.icon} size={24} color={focused ? palette.accentGreenText : palette.inkMuted} />,
-              tabBarLabel: ({ color }) => (
-                <Text
-                  className={tab.name === 'index' ? 'font-bold' : 'font-regular'}
-                  style={{ color, fontSize: 11, lineHeight: 14 }}
-                >
-                  {tab.title}
-                </Text>
-              ),
-              ...(tab.name === 'notifications/index'
-                ? {
-                    tabBarBadge: unread > 0 ? unread : undefined,
-                    tabBarBadgeStyle: { backgroundColor: palette.accentGreen, color: palette.onAccent as string },
-                  }
-                : null),
-            }}
-          />
-        ))}
-      </Tabs>
+      <TabNavigator hideBar={hideBar} unread={unread} />
       <PushPermissionSheet />
     </>
   );

@@ -303,6 +303,8 @@ export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
   const [appliedSearch, setAppliedSearch] = useState('');
   const [chip, setChip] = useRouteChip(routeFilter, 'All');
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Mounted the first time it is asked for (and kept, for its slide-down), not with the list's first render.
+  const [sheetUsed, setSheetUsed] = useState(false);
   const heldCount = usePosStore((state) => state.heldSales.length);
 
   useEffect(() => {
@@ -345,7 +347,10 @@ export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
     },
     [askForMore, rowCount],
   );
-  const openSheet = useCallback(() => setSheetOpen(true), []);
+  const openSheet = useCallback(() => {
+    setSheetUsed(true);
+    setSheetOpen(true);
+  }, []);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
 
   let body;
@@ -375,7 +380,7 @@ export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
         <FloatingAddButton label="New sale" onPress={openSheet} />
       </View>
 
-      <NewSaleEntry visible={sheetOpen} heldCount={heldCount} onClose={closeSheet} />
+      {sheetUsed ? <NewSaleEntry visible={sheetOpen} heldCount={heldCount} onClose={closeSheet} /> : null}
     </Screen>
   );
 }
