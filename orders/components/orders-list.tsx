@@ -6,8 +6,8 @@
 // - an order's id reaches the detail route as a route parameter, never pasted into the path;
 // - rows have one fixed height, so the list places any row without measuring those above it and
 //   holds only the rows near the screen, however many pages were read;
-// - a chip tap or a keystroke redraws the header and the chips it changes, not the rows: the header,
-//   the chips and the list body are memoised on their own props.
+// - a chip tap or a keystroke redraws the header and the chips or the field it changes, not the
+//   rows: the header, the field, the chips and the list body are memoised on their own props.
 
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -225,21 +225,27 @@ interface OrdersHeaderProps {
   onChoose: (label: string) => void;
 }
 
+const OrdersSearch = memo(function OrdersSearch({ searchText, onSearch }: Pick<OrdersHeaderProps, 'searchText' | 'onSearch'>) {
+  return (
+    <SearchField
+      boxClassName="h-11 bg-canvas"
+      accessibilityLabel="Search orders"
+      value={searchText}
+      onChangeText={onSearch}
+      placeholder="Search order no. or customer"
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType="search"
+    />
+  );
+});
+
 const OrdersHeader = memo(function OrdersHeader({ searchText, onSearch, chip, onChoose }: OrdersHeaderProps) {
   const lines = useLines();
   return (
     <View className="gap-3 bg-surface px-4 pb-3 pt-3" style={lines.bottom}>
       <OrdersTitle />
-      <SearchField
-        boxClassName="h-11 bg-canvas"
-        accessibilityLabel="Search orders"
-        value={searchText}
-        onChangeText={onSearch}
-        placeholder="Search order no. or customer"
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="search"
-      />
+      <OrdersSearch searchText={searchText} onSearch={onSearch} />
       <OrderChips chip={chip} onChoose={onChoose} />
     </View>
   );
