@@ -11,8 +11,10 @@ import { coerceNumber } from '@/catalogue/services/coerce-number';
 import { fetchOutOfStockCount } from '@/catalogue/services/products-service';
 import { apiRequest } from '@/core/api/client';
 import { readData } from '@/core/api/envelope';
-import { apiPath, queryString } from '@/core/api/paths';
+import { apiPath } from '@/core/api/paths';
 import { isRecord } from '@/core/api/record-fields';
+
+import { DASHBOARD_LOW_STOCK_PATH, DASHBOARD_SUMMARY_PATH, dashboardCartsPath, dashboardChartPath } from './dashboard-paths';
 
 export type CartId = string | number;
 
@@ -118,12 +120,12 @@ function dataRecord(body: unknown): Record<string, unknown> {
 
 /** The summary's `data`; nothing (null) when the reply carries none. */
 export async function fetchDashboardSummary(sent?: Promise<unknown>): Promise<DashboardSummary | null> {
-  const data = readData<unknown>(await (sent ?? apiRequest('/v1/dashboard/overview/summary')));
+  const data = readData<unknown>(await (sent ?? apiRequest(DASHBOARD_SUMMARY_PATH)));
   return isRecord(data) ? (data as DashboardSummary) : null;
 }
 
 export async function fetchLowStockCount(sent?: Promise<unknown>): Promise<unknown> {
-  return dataRecord(await (sent ?? apiRequest('/v1/dashboard/overview/low-stock'))).totalLowStockCount;
+  return dataRecord(await (sent ?? apiRequest(DASHBOARD_LOW_STOCK_PATH))).totalLowStockCount;
 }
 
 /** The catalogue's own count, so the home reads every figure through this one service. */
@@ -132,13 +134,13 @@ export function fetchOutOfStockCountForDashboard(sent?: Promise<unknown>): Promi
 }
 
 export async function fetchOrdersChart(startDate: string, endDate: string, sent?: Promise<unknown>): Promise<OrdersChartPoint[]> {
-  const data = dataRecord(await (sent ?? apiRequest(`/v1/dashboard/overview/orders-chart${queryString({ startDate, endDate })}`)));
+  const data = dataRecord(await (sent ?? apiRequest(dashboardChartPath(startDate, endDate))));
   if (!Array.isArray(data.chartData)) throw new Error(BROKEN_DASHBOARD_REPLY_MESSAGE);
   return data.chartData.map((point) => (isRecord(point) ? (point as OrdersChartPoint) : {}));
 }
 
 export async function fetchAbandonedCartsSummary(page = 0, limit = 10, sent?: Promise<unknown>): Promise<AbandonedCartsSummary> {
-  const data = dataRecord(await (sent ?? apiRequest(`/v1/dashboard/overview/abandoned-carts${queryString({ page, limit })}`)));
+  const data = dataRecord(await (sent ?? apiRequest(dashboardCartsPath(page, limit))));
   const rows = Array.isArray(data.recentAbandoned) ? data.recentAbandoned : [];
   return { totalAbandonedCarts: coerceNumber(data.totalAbandonedCarts), items: rows.map(normalizeAbandonedCart) };
 }

@@ -14,13 +14,14 @@
 //   these reads are answered, or at once when the start-up ends anywhere but "ready".
 
 import { apiRequest } from '@/core/api/client';
-import { releaseLaterScreens } from '@/core/platform/first-screen';
 import { queryString } from '@/core/api/paths';
+import { releaseLaterScreens } from '@/core/platform/first-screen';
 import { useAuthStore } from '@/core/session/auth-store';
 import { resetOnSessionEnd } from '@/core/session/session-resets';
 import { useNotificationsStore } from '@/core/stores/notifications-store';
 
 import { chartDatesFor } from './chart-dates';
+import { DASHBOARD_LOW_STOCK_PATH, DASHBOARD_SUMMARY_PATH, dashboardCartsPath, dashboardChartPath } from './dashboard-paths';
 
 /** How many abandoned carts Home lists. */
 export const HOME_CARTS_LIMIT = 3;
@@ -61,12 +62,12 @@ function read(path: string): Promise<unknown> {
 function sendHomeFirstReads(): Promise<unknown>[] {
   const { startDate, endDate } = chartDatesFor(HOME_FIRST_CHART_RANGE);
   const figures = {
-    summary: read('/v1/dashboard/overview/summary'),
-    lowStock: read('/v1/dashboard/overview/low-stock'),
+    summary: read(DASHBOARD_SUMMARY_PATH),
+    lowStock: read(DASHBOARD_LOW_STOCK_PATH),
     outOfStock: read(`/v2/products${queryString({ availability: false, limit: 1 })}`),
-    carts: read(`/v1/dashboard/overview/abandoned-carts${queryString({ page: 0, limit: HOME_CARTS_LIMIT })}`),
+    carts: read(dashboardCartsPath(0, HOME_CARTS_LIMIT)),
   };
-  const chart = { startDate, endDate, reply: read(`/v1/dashboard/overview/orders-chart${queryString({ startDate, endDate })}`) };
+  const chart = { startDate, endDate, reply: read(dashboardChartPath(startDate, endDate)) };
   sent = { at: Date.now(), figures, chart };
   return [...Object.values(figures), chart.reply];
 }
