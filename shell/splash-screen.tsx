@@ -8,6 +8,7 @@ import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StatusBar } from '@/core/platform/system-ui';
+import { signedInScreenReady } from '@/core/platform/first-screen';
 import { firstNameOf } from '@/core/session/auth-service';
 import { type BootPhase, consumeSessionExpiredNote, useAuthStore } from '@/core/session/auth-store';
 import { FadeIn, Spinner } from '@/shell/splash-animation';
@@ -41,7 +42,20 @@ function useRedirectByStatus() {
     } else if (status === 'needs-compliance') {
       router.replace('/compliance-status');
     } else if (status === 'ready') {
-      router.replace('/(tabs)');
+      // In the browser build Home's code may still be on its way: opening Home before it has run
+      // would show a suspended screen, whose reveal React then holds back.
+      const code = signedInScreenReady();
+      if (!code) {
+        router.replace('/(tabs)');
+        return;
+      }
+      let current = true;
+      void code.then(() => {
+        if (current) router.replace('/(tabs)');
+      });
+      return () => {
+        current = false;
+      };
     }
   }, [status]);
   return status;

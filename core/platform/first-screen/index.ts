@@ -1,6 +1,7 @@
-import type { HoldLaterScreens, LoadSignedInScreenEarly, ReleaseLaterScreens } from './types';
+import type { HoldLaterScreens, LoadSignedInScreenEarly, ReleaseLaterScreens, SignedInScreenReady } from './types';
 
-// The phone build has every screen in its bundle: nothing to fetch ahead or hold back.
+// The phone build has every screen in its bundle: nothing to fetch ahead, wait for or hold back.
 export const loadSignedInScreenEarly: LoadSignedInScreenEarly = () => {};
+export const signedInScreenReady: SignedInScreenReady = () => null;
 export const holdLaterScreens: HoldLaterScreens = () => {};
 export const releaseLaterScreens: ReleaseLaterScreens = () => {};
