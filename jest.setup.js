@@ -10,7 +10,7 @@ jest.mock('@/core/platform/app-state', () => require('@/core/platform/simulated-
 jest.mock('@/core/platform/back-button', () => require('@/core/platform/back-button/index.web'));
 jest.mock('@/core/platform/biometrics', () => require('@/core/platform/simulated-device/jest-modules').biometrics);
 jest.mock('@/core/platform/clipboard', () => require('@/core/platform/simulated-device/jest-modules').clipboard);
-jest.mock('@/core/platform/first-screen', () => ({ loadSignedInScreenEarly: jest.fn(), signedInScreenReady: jest.fn(() => null), holdLaterScreens: jest.fn(), releaseLaterScreens: jest.fn() }));
+jest.mock('@/core/platform/first-screen', () => ({ loadSignedInScreenEarly: jest.fn(), signedInScreenReady: jest.fn(() => null), prepareSignedInScreen: jest.fn(), holdLaterScreens: jest.fn(), releaseLaterScreens: jest.fn() }));
 // The phone's font loading, over jest-expo's stand-in for expo-font.
 jest.mock('@/core/platform/fonts', () => jest.requireActual('@/core/platform/fonts/index'));
 jest.mock('@/core/platform/crash-reporting', () => require('@/core/platform/simulated-device/jest-modules').crashReporting);

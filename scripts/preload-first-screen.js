@@ -143,16 +143,17 @@ if (!html.includes('data-font-faces') && !html.includes('__loadCommonChunk')) {
   // (core/platform/first-screen), so a returning merchant's Home is in while the session's first
   // reads are on their way instead of after them. Its file and the common chunk's are fetched as
   // preloads, which run nothing (a script arriving on its own would run between two of the
-  // session's reads and hold the second back). When the session turns "ready" the splash has their
-  // scripts run, through the router's loader and the gate above (the shared code first), and opens
-  // Home once they have: a route whose code is not in yet suspends, and React holds a suspended
-  // screen's reveal back for 300 ms after its fallback.
+  // session's reads and hold the second back). While the compliance read is out the splash has the
+  // route loaded through the router's table (its scripts through the gate above, the shared code
+  // first, then its module run), and at "ready" opens Home once that is done: a route whose code is
+  // not in yet suspends, and React holds a suspended screen's reveal back for 300 ms after its
+  // fallback.
   const signedInChunks = SIGNED_IN_ROUTES.map((route) => chunks.get(route)).filter(Boolean);
   if (common && chunks.size && signedInChunks.length !== SIGNED_IN_ROUTES.length) {
     throw new Error(`No chunk of its own for ${SIGNED_IN_ROUTES.join(', ')}: the app's early load of the first signed-in screen names it.`);
   }
   const gate = common
-    ? `<script>(function(){var c=${JSON.stringify(common[1])},r=null;function base(){if(!r)r=new Promise(function(y,n){var s=document.createElement('script');s.src=c;s.async=true;s.onload=y;s.onerror=function(){r=null;s.remove();n(new Error('Loading '+c+' failed.'))};document.head.appendChild(s)});return r}var l;Object.defineProperty(window,'__loadBundleAsync',{configurable:true,get:function(){return l},set:function(f){l=function(p){return Promise.all([base(),f(p)]).then(function(){})}}});window.__loadCommonChunk=base;var u=${JSON.stringify(signedInChunks)};window.__preloadSignedInScreen=function(){[c].concat(u).forEach(function(h){var k=document.createElement('link');k.rel='preload';k.as='script';k.href=h;document.head.appendChild(k)})};window.__loadSignedInScreen=function(){return l?Promise.all(u.map(function(h){return l(h)})):Promise.resolve()}})()</script>\n`
+    ? `<script>(function(){var c=${JSON.stringify(common[1])},r=null;function base(){if(!r)r=new Promise(function(y,n){var s=document.createElement('script');s.src=c;s.async=true;s.onload=y;s.onerror=function(){r=null;s.remove();n(new Error('Loading '+c+' failed.'))};document.head.appendChild(s)});return r}var l;Object.defineProperty(window,'__loadBundleAsync',{configurable:true,get:function(){return l},set:function(f){l=function(p){return Promise.all([base(),f(p)]).then(function(){})}}});window.__loadCommonChunk=base;var u=${JSON.stringify(signedInChunks)};var a=0;window.__preloadSignedInScreen=function(){[c].concat(u).forEach(function(h){var k=document.createElement('link');k.rel='preload';k.as='script';k.href=h;k.onload=function(){a++};document.head.appendChild(k)})};window.__signedInScreenIn=function(){return a===u.length+1}})()</script>\n`
     : '';
   const withoutCommon = common ? html.replace(common[0], '') : html;
   // The rest of the chunks come in once the page is idle. A stored session holds them back until

@@ -13,6 +13,7 @@ import { clearAnalyticsUser, identifyAnalyticsUser } from '@/core/api/analytics'
 import { isNetworkError, isRequestFailure, setApiAuthContext, setUnauthorizedHandler } from '@/core/api/client';
 import { clearCrashUser, identifyCrashUser, recordError } from '@/core/api/crash-reporting';
 import { biometrics } from '@/core/platform/biometrics';
+import { prepareSignedInScreen } from '@/core/platform/first-screen';
 import { type MerchantUser, fetchMerchantProfile, login as loginRequest, logoutRequest, refreshAccessToken } from '@/core/session/auth-service';
 import { type ComplianceStatus, canGoLive, fetchBusinessProfile, fetchComplianceStatus, isOverride } from '@/core/session/compliance-service';
 import { DEVICE_KEYS, secureStorage } from '@/core/session/secure-storage';
@@ -152,10 +153,13 @@ export const useAuthStore = create<AuthStore>()((set, get) => {
    */
   async function evaluateCompliance(user: MerchantUser, onDecided?: () => void): Promise<boolean> {
     const generation = sessionGeneration;
+    // The read goes out before the work that can wait for its reply.
+    const reading = fetchComplianceStatus();
+    prepareSignedInScreen();
     identifyCrashUser(user);
     identifyAnalyticsUser(user);
     try {
-      const complianceStatus = await fetchComplianceStatus();
+      const complianceStatus = await reading;
       if (generation !== sessionGeneration) return false;
       set({ user, complianceStatus, status: canGoLive(complianceStatus) ? 'ready' : 'needs-compliance' });
     } catch (error) {
@@ -266,7 +270,10 @@ export const useAuthStore = create<AuthStore>()((set, get) => {
 
         let user: MerchantUser;
         try {
-          const profile = await fetchMerchantProfile();
+          const reading = fetchMerchantProfile();
+          // While the read is out the page idles: Home's code, if in, runs now.
+          prepareSignedInScreen();
+          const profile = await reading;
           if (!profile || typeof profile !== 'object') throw new Error('The profile reply held no user.');
           user = profile;
         } catch (error) {

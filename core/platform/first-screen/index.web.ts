@@ -1,4 +1,6 @@
-import type { HoldLaterScreens, LoadSignedInScreenEarly, ReleaseLaterScreens, SignedInScreenReady } from './types';
+import { ctx } from 'expo-router/_ctx';
+
+import type { HoldLaterScreens, LoadSignedInScreenEarly, PrepareSignedInScreen, ReleaseLaterScreens, SignedInScreenReady } from './types';
 
 // The browser build loads the signed-in screens' code in chunks once the page is idle. A stored
 // session will open Home after its first reads; fetching Home's chunk (and the code it shares) now
@@ -6,7 +8,7 @@ import type { HoldLaterScreens, LoadSignedInScreenEarly, ReleaseLaterScreens, Si
 // them (the development server) the router loads each chunk itself when it is drawn.
 interface PageLoaders {
   __preloadSignedInScreen?: () => void;
-  __loadSignedInScreen?: () => Promise<unknown>;
+  __signedInScreenIn?: () => boolean;
   __holdLaterChunks?: () => void;
   __releaseLaterChunks?: () => void;
 }
@@ -15,13 +17,32 @@ const page = globalThis as PageLoaders;
 
 export const loadSignedInScreenEarly: LoadSignedInScreenEarly = () => page.__preloadSignedInScreen?.();
 
+// Home's key in the router's table of routes; the page's script preloads the chunk of the same route.
+const HOME_ROUTE = './(tabs)/index.tsx';
+let homeCode: Promise<void> | null = null;
+
+// Loading the route through the router's own table runs its module (and all it imports) now, so the
+// render that opens Home later finds it done. One run serves every caller; a failed one is dropped,
+// for the router to repeat when it draws Home.
 export const signedInScreenReady: SignedInScreenReady = () => {
-  const load = page.__loadSignedInScreen;
-  if (!load) return null;
-  return load().then(
-    () => undefined,
-    () => undefined,
-  );
+  if (!page.__preloadSignedInScreen) return null;
+  if (!homeCode) {
+    homeCode = Promise.resolve()
+      .then(() => ctx(HOME_ROUTE))
+      .then(
+        () => undefined,
+        () => {
+          homeCode = null;
+        },
+      );
+  }
+  return homeCode;
+};
+
+// Only once the code is in: a run that began with its arrival could meet the awaited reply midway
+// and hold the next request back.
+export const prepareSignedInScreen: PrepareSignedInScreen = () => {
+  if (page.__signedInScreenIn?.()) void signedInScreenReady();
 };
 
 export const holdLaterScreens: HoldLaterScreens = () => page.__holdLaterChunks?.();

@@ -6,11 +6,20 @@
 export type LoadSignedInScreenEarly = () => void;
 
 /**
- * Runs the code of the screen a restored session opens first, once it is in; null when there is
- * nothing to wait for (every screen in the bundle, or no page loader). The promise never rejects: a
- * failed load is the router's to repeat, and to report, when the screen is drawn.
+ * Runs the code of the screen a restored session opens first (its module and what it imports), once
+ * it is in; null when there is nothing to wait for (every screen in the bundle, or no page loader).
+ * Calls share one run, so an early call (while the session's reads are out) spares the later one its
+ * work. The promise never rejects: a failed load is the router's to repeat, and to report, when the
+ * screen is drawn.
  */
 export type SignedInScreenReady = () => Promise<void> | null;
+
+/**
+ * Starts that run at once if the code fetched ahead has arrived, and does nothing otherwise (the
+ * splash's later `signedInScreenReady` then waits for it). Called just after a request of the
+ * session's start-up goes out, while the page has nothing else to do until its reply.
+ */
+export type PrepareSignedInScreen = () => void;
 
 /**
  * Holds back the code of the screens opened later (fetched once the page is idle) until
