@@ -16,6 +16,7 @@ const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
+const { moduleSteps, moduleTail } = require('./module-steps');
 const { pageFaces } = require('./web-fonts');
 
 const dist = path.resolve(process.argv[2] || 'dist');
@@ -34,8 +35,16 @@ function placeFace(file) {
 const SCRIPTS = path.join(dist, '_expo', 'static', 'js', 'web');
 // The route a restored session lands on.
 const SIGNED_IN_ROUTES = ['./(tabs)/index.tsx'];
+// The locales the app's number and date formats use.
+const NUMBER_LOCALE = 'en-NG';
+const DATE_LOCALE = 'en-GB';
+// The longest run of Home's modules between two pauses, in milliseconds.
+const STEP_MS = 8;
 // How long a stored session may hold back the later chunks when the app never releases them.
 const LATER_CHUNKS_HOLD_MS = 15000;
+
+/** Route file → the id of its module, filled in by `routeChunks`. */
+const routeModules = new Map();
 
 /**
  * Route file → chunk URL, read from the route table the bundler writes into the main script: each
@@ -53,7 +62,10 @@ function routeChunks() {
     for (const match of line.matchAll(/"(\.\/[^"]+)":\{[^{}]*?\(d\[(\d+)\],d\.paths\)\}/g)) {
       const moduleId = new RegExp(`[{,]"${match[2]}":(\\d+)[,}]`).exec(line)?.[1];
       const url = moduleId && new RegExp(`"${moduleId}":"([^"]+)"`).exec(line)?.[1];
-      if (url) chunks.set(match[1], url);
+      if (url) {
+        chunks.set(match[1], url);
+        routeModules.set(match[1], moduleId);
+      }
     }
     if (!chunks.size) throw new Error(`The route table in ${name} no longer reads as expected.`);
     return chunks;
@@ -72,15 +84,14 @@ function importsWithoutChunk(startupFiles) {
   for (const name of fs.readdirSync(SCRIPTS).filter((file) => file.endsWith('.js'))) {
     const file = path.join(SCRIPTS, name);
     for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
-      if (!line.startsWith('__d(')) continue;
-      const tail = [...line.matchAll(/\},(\d+),(\{(?:"\d+":\d+,?)*(?:"paths":\{[^{}]*\})?\}|\[[\d,]*\])\)/g)].pop();
+      const tail = moduleTail(line);
       if (!tail) continue;
-      defined.set(tail[1], file);
+      defined.set(tail.id, file);
       if (!line.includes('d.paths)')) continue;
-      const map = tail[2].startsWith('[') ? Object.fromEntries(JSON.parse(tail[2]).map((id, index) => [index, id])) : JSON.parse(tail[2]);
+      const { map } = tail;
       for (const match of line.matchAll(/\(d\[(\d+)\],d\.paths\)/g)) {
         const target = String(map[match[1]]);
-        if (!map.paths || !map.paths[target]) imports.push({ from: tail[1], target });
+        if (!map.paths || !map.paths[target]) imports.push({ from: tail.id, target });
       }
     }
   }
@@ -152,8 +163,15 @@ if (!html.includes('data-font-faces') && !html.includes('__loadCommonChunk')) {
   if (common && chunks.size && signedInChunks.length !== SIGNED_IN_ROUTES.length) {
     throw new Error(`No chunk of its own for ${SIGNED_IN_ROUTES.join(', ')}: the app's early load of the first signed-in screen names it.`);
   }
+  // Run in steps, each in a moment the page is idle (core/platform/first-screen calls this while a
+  // read of the session's start-up is out): the modules take a slow phone about as long as a read's
+  // round trip, and a reply that came while they ran in one go would wait for all of them. A reply
+  // is handled in several tasks, so steps queued as tasks of their own would hold each of them.
+  const homeModule = routeModules.get(SIGNED_IN_ROUTES[0]);
+  const steps = common && signedInChunks.length ? moduleSteps(homeModule, [path.join(dist, signedInChunks[0]), path.join(dist, common[1])]) : [];
+  if (common && signedInChunks.length && !steps.includes(Number(homeModule))) throw new Error(`The module of ${SIGNED_IN_ROUTES[0]} is not in its chunk.`);
   const gate = common
-    ? `<script>(function(){var c=${JSON.stringify(common[1])},r=null;function base(){if(!r)r=new Promise(function(y,n){var s=document.createElement('script');s.src=c;s.async=true;s.onload=y;s.onerror=function(){r=null;s.remove();n(new Error('Loading '+c+' failed.'))};document.head.appendChild(s)});return r}var l;Object.defineProperty(window,'__loadBundleAsync',{configurable:true,get:function(){return l},set:function(f){l=function(p){return Promise.all([base(),f(p)]).then(function(){})}}});window.__loadCommonChunk=base;var u=${JSON.stringify(signedInChunks)};var a=0;window.__preloadSignedInScreen=function(){[c].concat(u).forEach(function(h){var k=document.createElement('link');k.rel='preload';k.as='script';k.href=h;k.onload=function(){a++};document.head.appendChild(k)})};window.__signedInScreenIn=function(){return a===u.length+1}})()</script>\n`
+    ? `<script>(function(){var c=${JSON.stringify(common[1])},r=null;function base(){if(!r)r=new Promise(function(y,n){var s=document.createElement('script');s.src=c;s.async=true;s.onload=y;s.onerror=function(){r=null;s.remove();n(new Error('Loading '+c+' failed.'))};document.head.appendChild(s)});return r}var l;Object.defineProperty(window,'__loadBundleAsync',{configurable:true,get:function(){return l},set:function(f){l=function(p){return Promise.all([base(),f(p)]).then(function(){})}}});window.__loadCommonChunk=base;var u=${JSON.stringify(signedInChunks)};var a=0;window.__preloadSignedInScreen=function(){[c].concat(u).forEach(function(h){var k=document.createElement('link');k.rel='preload';k.as='script';k.href=h;k.onload=function(){a++};document.head.appendChild(k)})};window.__signedInScreenIn=function(){return a===u.length+1};var e=${JSON.stringify(steps)},w=null;window.__runSignedInScreen=function(){if(!l)return Promise.resolve();if(!w)w=Promise.all(u.map(function(h){return l(h)})).then(function(){return new Promise(function(y){var i=0,q=window.requestIdleCallback?function(){requestIdleCallback(s)}:function(){setTimeout(s,0)},s=function(d){var t=performance.now();try{while(i<e.length&&performance.now()-t<${STEP_MS}&&(!d||d.timeRemaining()>1))window.__r(e[i++])}catch(x){i=e.length}if(i<e.length)q();else y()};q()})},function(x){w=null;throw x});return w}})()</script>\n`
     : '';
   const withoutCommon = common ? html.replace(common[0], '') : html;
   // The rest of the chunks come in once the page is idle. A stored session holds them back until
@@ -162,8 +180,13 @@ if (!html.includes('data-font-faces') && !html.includes('__loadCommonChunk')) {
   const prefetch = later.length || common
     ? `<script>(function(){var held=null,release=null;window.__holdLaterChunks=function(){if(!held)held=new Promise(function(y){release=y;setTimeout(y,${LATER_CHUNKS_HOLD_MS})})};window.__releaseLaterChunks=function(){if(release)release()};addEventListener('load',function(){var go=function(){(window.__loadCommonChunk?window.__loadCommonChunk():Promise.resolve()).then(function(){${JSON.stringify(later)}.forEach(function(u){var s=document.createElement('script');s.src=u;s.async=true;document.head.appendChild(s)})},function(){})};(held||Promise.resolve()).then(function(){window.requestIdleCallback?requestIdleCallback(go,{timeout:4000}):setTimeout(go,1000)})})})()</script>\n`
     : '';
+  // The page's first number or date format has the browser set up its locale data: about a tenth
+  // of a second on a slow phone, which Home's first figures (or a module that makes a format as it
+  // loads) would otherwise wait for. Made once the page is idle, which on a slow network is while
+  // the start-up script is still on its way.
+  const formats = `<script>(function(){var f=function(){try{new Intl.NumberFormat(${JSON.stringify(NUMBER_LOCALE)}).format(1);new Intl.DateTimeFormat(${JSON.stringify(DATE_LOCALE)}).format(0)}catch(e){}};window.requestIdleCallback?requestIdleCallback(f,{timeout:2000}):setTimeout(f,0)})()</script>\n`;
   const withChunks = withoutCommon.replace('<head>', `<head>\n${gate}`);
-  fs.writeFileSync(indexFile, withChunks.replace('</head>', `${style}${prefetch}</head>`));
+  fs.writeFileSync(indexFile, withChunks.replace('</head>', `${style}${prefetch}${formats}</head>`));
   console.log(
     `${faces.length} font files declared by range, ${faces.filter((face) => face.firstScreen).length} loaded at start-up` +
       (chunks.size ? `, ${later.length} route chunks loaded once idle` : ''),

@@ -9,6 +9,7 @@ import type { HoldLaterScreens, LoadSignedInScreenEarly, PrepareSignedInScreen, 
 interface PageLoaders {
   __preloadSignedInScreen?: () => void;
   __signedInScreenIn?: () => boolean;
+  __runSignedInScreen?: () => Promise<void>;
   __holdLaterChunks?: () => void;
   __releaseLaterChunks?: () => void;
 }
@@ -27,7 +28,10 @@ let homeCode: Promise<void> | null = null;
 export const signedInScreenReady: SignedInScreenReady = () => {
   if (!page.__preloadSignedInScreen) return null;
   if (!homeCode) {
+    // The page runs the modules a few at a time (a reply that comes meanwhile waits for one step,
+    // not for all of them); the router's table then finds them done.
     homeCode = Promise.resolve()
+      .then(() => page.__runSignedInScreen?.())
       .then(() => ctx(HOME_ROUTE))
       .then(
         () => undefined,
