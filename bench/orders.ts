@@ -70,18 +70,28 @@ async function timeUntil(page: Page, start: () => Promise<void>, done: string, o
   // Playwright compiles its page-side helper on a page's first wait (10-13 ms on this machine); done
   // now, so it cannot land inside the timed span, where it fell only on a page still at work.
   await page.waitForFunction(() => true);
+  // The clock starts when the page receives the tap (its pointerdown) or the typing (its input
+  // event), not when the driver is asked to act: before a tap the driver waits for the target to hold
+  // still over two animation frames, 20-60 ms depending on where the frame clock stands, which moved
+  // the medians of both pages by more than their own work.
   await page.evaluate((condition: string) => {
     const probe = window as unknown as { __doneAt?: number; __startedAt?: number };
     probe.__doneAt = undefined;
     probe.__startedAt = undefined;
     const check = new Function(`return (${condition})`) as () => boolean;
+    const first = (event: Event) => {
+      if (probe.__startedAt === undefined) probe.__startedAt = event.timeStamp;
+      removeEventListener('pointerdown', first, true);
+      removeEventListener('input', first, true);
+    };
+    addEventListener('pointerdown', first, true);
+    addEventListener('input', first, true);
     const timer = setInterval(() => {
       if (probe.__startedAt === undefined || !check()) return;
       probe.__doneAt = performance.now();
       clearInterval(timer);
     }, 4);
   }, done);
-  await page.evaluate(() => void ((window as unknown as { __startedAt: number }).__startedAt = performance.now()));
   await start();
   await page.waitForFunction(() => typeof (window as unknown as { __doneAt?: number }).__doneAt === 'number', undefined, { timeout: 60000 });
   return page.evaluate((shift: number) => {
@@ -152,6 +162,8 @@ async function measure(browser: Browser, origin: string, large: boolean): Promis
   await page.waitForFunction(`document.querySelectorAll('${ROW_SELECTOR}').length >= 8`);
 
   const shipped = page.getByRole('button', { name: 'Shipped', exact: true });
+  // The pointer rests on the chip before the clock, as on the tab: a phone's tap has no hover to draw.
+  await shipped.hover();
   const chipMs = await timeUntil(page, () => shipped.click(), everyRow(`/Shipped|In transit/.test(row.textContent)`));
   await page.getByRole('button', { name: 'All', exact: true }).click();
   await page.waitForTimeout(300);
@@ -223,6 +235,7 @@ async function measureFloor(browser: Browser, origin: string): Promise<FloorFigu
   await page.waitForTimeout(SEARCH_DELAY_MS + 100);
   await page.waitForFunction(`document.querySelectorAll('${ROW_SELECTOR}').length >= 8`);
   const shipped = page.getByRole('button', { name: 'Shipped', exact: true });
+  await shipped.hover();
   const chip = await timeUntil(page, () => shipped.click(), everyRow(`/Shipped|In transit/.test(row.textContent)`));
   await page.context().close();
   return { firstRows, search: searchMs, chip };
