@@ -24,6 +24,7 @@ const TABS: { name: string; title: string; icon: IconName }[] = [
   { name: 'products', title: 'Products', icon: 'inventory_2' },
   { name: 'notifications/index', title: 'Alerts', icon: 'notifications' },
 ];
+const ALERTS_INDEX = TABS.findIndex((tab) => tab.name === 'notifications/index');
 
 function useGuard() {
   const status = useAuthStore((state) => state.status);
@@ -88,19 +89,18 @@ const TabNavigator = memo(function TabNavigator({ hideBar, unread }: { hideBar: 
     [palette, hideBar, bottom],
   );
   const options = useMemo(() => TABS.map((tab) => tabOptions(tab, palette)), [palette]);
-  const alertsIndex = TABS.findIndex((tab) => tab.name === 'notifications/index');
   const alertsOptions = useMemo(
     () => ({
-      ...options[alertsIndex],
+      ...options[ALERTS_INDEX],
       tabBarBadge: unread > 0 ? unread : undefined,
       tabBarBadgeStyle: { backgroundColor: palette.accentGreen, color: palette.onAccent as string },
     }),
-    [options, alertsIndex, unread, palette],
+    [options, unread, palette],
   );
   return (
     <Tabs screenOptions={screenOptions}>
       {TABS.map((tab, index) => (
-        <Tabs.Screen key={tab.name} name={tab.name} options={index === alertsIndex ? alertsOptions : options[index]} />
+        <Tabs.Screen key={tab.name} name={tab.name} options={index === ALERTS_INDEX ? alertsOptions : options[index]} />
       ))}
     </Tabs>
   );

@@ -43,6 +43,7 @@ import { reportLoadError } from '@/core/stores/load-errors';
 import { useCardShadow, useColors, useLines } from '@/ui/theme/theme';
 import { useNewestLoad } from '@/ui/use-newest-load';
 import { useOpenRef } from '@/ui/use-open-ref';
+import { useSheetOnFirstUse } from '@/ui/use-sheet-on-first-use';
 
 import { AbandonedCartRow, abandonedCartRoute } from './abandoned-cart-row';
 import { NewSaleEntry } from './new-sale-entry';
@@ -359,9 +360,7 @@ export function Dashboard() {
   const [range, setRange] = useState<ChartRange>(7);
   const [chartReloads, setChartReloads] = useState(0);
   const [chart, setChart] = useState<ChartState>({ status: 'loading' });
-  const [saleSheetVisible, setSaleSheetVisible] = useState(false);
-  // The sheet is mounted the first time it is asked for (and kept, for its slide-down), not on Home's first render.
-  const [saleSheetUsed, setSaleSheetUsed] = useState(false);
+  const saleSheet = useSheetOnFirstUse();
   const open = useOpenRef();
   const startChartLoad = useNewestLoad();
 
@@ -463,14 +462,9 @@ export function Dashboard() {
         <ScrollView testID="dashboard" contentContainerClassName="gap-4 p-4 pb-28">
           {body}
         </ScrollView>
-        <NewSaleButton
-          onPress={() => {
-            setSaleSheetUsed(true);
-            setSaleSheetVisible(true);
-          }}
-        />
+        <NewSaleButton onPress={saleSheet.open} />
       </View>
-      {saleSheetUsed ? <NewSaleEntry visible={saleSheetVisible} heldCount={heldCount} onClose={() => setSaleSheetVisible(false)} /> : null}
+      {saleSheet.used ? <NewSaleEntry visible={saleSheet.visible} heldCount={heldCount} onClose={saleSheet.close} /> : null}
     </Screen>
   );
 }

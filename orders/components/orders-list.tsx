@@ -45,6 +45,7 @@ import { Icon } from '@/ui/icons/icon';
 import { useRouteChip } from '@/ui/lists/route-chip';
 import { CURSOR_LIST_END_THRESHOLD, type CursorPageRequest, useCursorList } from '@/ui/lists/cursor-list';
 import { useColors, useLines } from '@/ui/theme/theme';
+import { useSheetOnFirstUse } from '@/ui/use-sheet-on-first-use';
 
 import { NewSaleEntry } from './new-sale-entry';
 
@@ -308,9 +309,7 @@ export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
   const [searchText, setSearchText] = useState('');
   const [appliedSearch, setAppliedSearch] = useState('');
   const [chip, setChip] = useRouteChip(routeFilter, 'All');
-  const [sheetOpen, setSheetOpen] = useState(false);
-  // Mounted the first time it is asked for (and kept, for its slide-down), not with the list's first render.
-  const [sheetUsed, setSheetUsed] = useState(false);
+  const sheet = useSheetOnFirstUse();
   const heldCount = usePosStore((state) => state.heldSales.length);
 
   useEffect(() => {
@@ -353,11 +352,6 @@ export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
     },
     [askForMore, rowCount],
   );
-  const openSheet = useCallback(() => {
-    setSheetUsed(true);
-    setSheetOpen(true);
-  }, []);
-  const closeSheet = useCallback(() => setSheetOpen(false), []);
 
   let body;
   if (list.initialLoading) body = <LoadingRows />;
@@ -383,10 +377,10 @@ export function OrdersList({ filter: routeFilter }: OrdersRouteParams) {
 
       <View className="flex-1">
         {body}
-        <FloatingAddButton label="New sale" onPress={openSheet} />
+        <FloatingAddButton label="New sale" onPress={sheet.open} />
       </View>
 
-      {sheetUsed ? <NewSaleEntry visible={sheetOpen} heldCount={heldCount} onClose={closeSheet} /> : null}
+      {sheet.used ? <NewSaleEntry visible={sheet.visible} heldCount={heldCount} onClose={sheet.close} /> : null}
     </Screen>
   );
 }
