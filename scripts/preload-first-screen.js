@@ -154,11 +154,11 @@ if (!html.includes('data-font-faces') && !html.includes('__loadCommonChunk')) {
   // (core/platform/first-screen), so a returning merchant's Home is in while the session's first
   // reads are on their way instead of after them. Its file and the common chunk's are fetched as
   // preloads, which run nothing (a script arriving on its own would run between two of the
-  // session's reads and hold the second back). While the compliance read is out the splash has the
-  // route loaded through the router's table (its scripts through the gate above, the shared code
-  // first, then its module run), and at "ready" opens Home once that is done: a route whose code is
-  // not in yet suspends, and React holds a suspended screen's reveal back for 300 ms after its
-  // fallback.
+  // session's reads and hold the second back). Once both are in, the session's start-up has the
+  // route loaded through the router's table while its profile or compliance read is out (its
+  // scripts through the gate above, the shared code first, then its modules run in steps), and at
+  // "ready" the splash opens Home once that is done: a route whose code is not in yet suspends, and
+  // React holds a suspended screen's reveal back for 300 ms after its fallback.
   const signedInChunks = SIGNED_IN_ROUTES.map((route) => chunks.get(route)).filter(Boolean);
   if (common && chunks.size && signedInChunks.length !== SIGNED_IN_ROUTES.length) {
     throw new Error(`No chunk of its own for ${SIGNED_IN_ROUTES.join(', ')}: the app's early load of the first signed-in screen names it.`);
