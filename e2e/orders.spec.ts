@@ -51,8 +51,9 @@ test('the Orders tab shows 20 rows, loads more on scroll, and reads right in lig
   await screenshot(page, 'orders-list-dark');
   await page.emulateMedia({ colorScheme: 'light' });
 
-  // The 20th order is 0993; the next page starts at 0992.
-  await scrollList(page, async () => (await row(page, '0992').count()) > 0);
+  // The 20th order is 0993; the next page starts at 0992. The scrolling stops once that page is asked
+  // for: another wheel while its rows are being drawn reaches their end, and the list rightly asks for a third.
+  await scrollList(page, async () => (await orderReads(request)).length >= 2);
   await expect(row(page, '0992')).toBeVisible();
   const reads = await orderReads(request);
   expect(reads).toHaveLength(2);
