@@ -50,11 +50,17 @@ function useRedirectByStatus() {
         return;
       }
       let current = true;
+      // A task later: what the status change started in promise steps (this device's push
+      // registration among them) sends its requests first, not after Home's first render.
+      let timer: ReturnType<typeof setTimeout> | undefined;
       void code.then(() => {
-        if (current) router.replace('/(tabs)');
+        timer = setTimeout(() => {
+          if (current) router.replace('/(tabs)');
+        }, 0);
       });
       return () => {
         current = false;
+        clearTimeout(timer);
       };
     }
   }, [status]);

@@ -24,6 +24,23 @@ it('follows a status that leaves "ready" before the code is in, and never opens 
   view.unmount();
 });
 
+it('does not open Home for a status that left "ready" after the code was in but before Home opened', async () => {
+  const code = deferred<void>();
+  (signedInScreenReady as jest.Mock).mockReturnValueOnce(code.promise);
+  const view = renderRouter(ROUTES, { initialUrl: '/' });
+  act(() => useAuthStore.setState({ status: 'ready' }));
+  await act(async () => {
+    code.resolve();
+    await Promise.resolve();
+    useAuthStore.setState({ status: 'unauthenticated' });
+  });
+  await waitFor(() => expect(view.getPathname()).toBe('/login'));
+  // The router's test renderer runs on fake timers: let any pending opening fire.
+  act(() => jest.runOnlyPendingTimers());
+  expect(view.getPathname()).toBe('/login');
+  view.unmount();
+});
+
 it('opens Home only once its code has run', async () => {
   const code = deferred<void>();
   (signedInScreenReady as jest.Mock).mockReturnValueOnce(code.promise);
