@@ -6,7 +6,7 @@
 //   visit's login pays for its bytes, so the readers stay with the dashboard's service;
 // - the requests are the ones Home's first load would send, and go out in the task that sets the
 //   status, after the compliance verdict (the session's order of reads); the tab group's first load
-//   of the notification list (its Alerts badge) starts there too, and the tab group joins it;
+//   of the notification list (its Alerts badge) starts there too, and the tab group takes it;
 // - Home's first load takes them once; a later load sends its own;
 // - a session that ends, a status that leaves "ready" (a sign-out, an account switch) and age drop
 //   them unread, so a reply of an ended session never reaches a screen;
@@ -18,7 +18,7 @@ import { queryString } from '@/core/api/paths';
 import { releaseLaterScreens } from '@/core/platform/first-screen';
 import { useAuthStore } from '@/core/session/auth-store';
 import { resetOnSessionEnd } from '@/core/session/session-resets';
-import { useNotificationsStore } from '@/core/stores/notifications-store';
+import { startSessionNotificationsLoad } from '@/core/stores/notifications-session-load';
 
 import { chartDatesFor } from './chart-dates';
 import { DASHBOARD_LOW_STOCK_PATH, DASHBOARD_SUMMARY_PATH, dashboardCartsPath, dashboardChartPath } from './dashboard-paths';
@@ -98,7 +98,7 @@ export function takeHomeChartRead(range: number): HomeChartRead | null {
 useAuthStore.subscribe((state, previous) => {
   if (state.status === previous.status) return;
   if (state.status === 'ready') {
-    const notifications = useNotificationsStore.getState().load();
+    const notifications = startSessionNotificationsLoad();
     void Promise.allSettled([notifications, ...sendHomeFirstReads()]).then(releaseLaterScreens);
   } else {
     sent = null;

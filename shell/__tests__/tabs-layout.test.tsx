@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { type AuthStatus, initialAuthState, useAuthStore } from '@/core/session/auth-store';
+import { SESSION_NOTIFICATIONS_LOAD_FRESH_MS, startSessionNotificationsLoad, takeSessionNotificationsLoad } from '@/core/stores/notifications-session-load';
 import { useNotificationsStore } from '@/core/stores/notifications-store';
 import { TabsLayout } from '@/shell/tabs-layout';
 
@@ -38,7 +39,10 @@ beforeEach(() => {
   load = jest.fn(async () => useNotificationsStore.setState({ loading: true }));
   useNotificationsStore.setState({ load, loading: false });
 });
-afterEach(() => useAuthStore.setState(initialAuthState));
+afterEach(() => {
+  useAuthStore.setState(initialAuthState);
+  takeSessionNotificationsLoad();
+});
 
 describe('the tab group', () => {
   it.each<[AuthStatus, string | null, string]>([
@@ -66,5 +70,21 @@ describe('the tab group', () => {
     expect(screen.queryByText('Dashboard')).toBeNull();
     expect(await screen.findByText('Login')).toBeVisible();
     expect(view.getPathname()).toBe('/login');
+  });
+
+  // The session sends the list's first load as its status turns "ready", before the group is drawn.
+  it.each<[string, number, number]>([
+    ['answered already: the group takes it and asks nothing', 0, 1],
+    ['older than a first load can be: the group asks again', SESSION_NOTIFICATIONS_LOAD_FRESH_MS + 1, 2],
+  ])('with the session\'s load %s', async (_, age, loads) => {
+    const answered = jest.fn(async () => undefined);
+    useNotificationsStore.setState({ load: answered, loading: false });
+    void startSessionNotificationsLoad();
+    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + age);
+    useAuthStore.setState({ status: 'ready' });
+    renderRouter(ROUTES, { initialUrl: '/' });
+    expect(await screen.findByText('Dashboard')).toBeVisible();
+    expect(answered).toHaveBeenCalledTimes(loads);
+    jest.restoreAllMocks();
   });
 });
