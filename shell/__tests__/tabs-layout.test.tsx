@@ -40,6 +40,7 @@ beforeEach(() => {
   useNotificationsStore.setState({ load, loading: false });
 });
 afterEach(() => {
+  jest.restoreAllMocks();
   useAuthStore.setState(initialAuthState);
   takeSessionNotificationsLoad();
 });
@@ -85,6 +86,5 @@ describe('the tab group', () => {
     renderRouter(ROUTES, { initialUrl: '/' });
     expect(await screen.findByText('Dashboard')).toBeVisible();
     expect(answered).toHaveBeenCalledTimes(loads);
-    jest.restoreAllMocks();
   });
 });
