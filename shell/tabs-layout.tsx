@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { consumeSessionExpiredNote, useAuthStore } from '@/core/session/auth-store';
 import { selectUnreadCount, useNotificationsStore } from '@/core/stores/notifications-store';
-import { takeSessionNotificationsLoad } from '@/core/stores/notifications-session-load';
+import { takeHomeNotificationsLoad } from '@/orders/services/home-first-reads';
 import { PushPermissionSheet } from '@/shell/push-prompt';
 import { Icon, type IconName } from '@/ui/icons/icon';
 import type { Palette } from '@/ui/theme/palettes';
@@ -34,7 +34,7 @@ function useGuard() {
     if (status === 'ready') {
       // The session starts the list's first load as it turns "ready": that load, answered or under
       // way, is this drawing's.
-      if (takeSessionNotificationsLoad()) return;
+      if (takeHomeNotificationsLoad()) return;
       const notifications = useNotificationsStore.getState();
       if (!notifications.loading) void notifications.load();
     } else if (status === 'needs-compliance') {

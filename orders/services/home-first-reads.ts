@@ -18,7 +18,7 @@ import { queryString } from '@/core/api/paths';
 import { releaseLaterScreens } from '@/core/platform/first-screen';
 import { useAuthStore } from '@/core/session/auth-store';
 import { resetOnSessionEnd } from '@/core/session/session-resets';
-import { startSessionNotificationsLoad } from '@/core/stores/notifications-session-load';
+import { useNotificationsStore } from '@/core/stores/notifications-store';
 
 import { chartDatesFor } from './chart-dates';
 import { DASHBOARD_LOW_STOCK_PATH, DASHBOARD_SUMMARY_PATH, dashboardCartsPath, dashboardChartPath } from './dashboard-paths';
@@ -48,6 +48,8 @@ interface Sent {
   at: number;
   figures: HomeFigureReads | null;
   chart: HomeChartRead | null;
+  /** The notification list's load went out beside them and is not yet taken. */
+  notifications: boolean;
 }
 
 let sent: Sent | null = null;
@@ -68,7 +70,7 @@ function sendHomeFirstReads(): Promise<unknown>[] {
     carts: read(dashboardCartsPath(0, HOME_CARTS_LIMIT)),
   };
   const chart = { startDate, endDate, reply: read(dashboardChartPath(startDate, endDate)) };
-  sent = { at: Date.now(), figures, chart };
+  sent = { at: Date.now(), figures, chart, notifications: true };
   return [...Object.values(figures), chart.reply];
 }
 
@@ -86,6 +88,18 @@ export function takeHomeFigureReads(): HomeFigureReads | null {
   return figures;
 }
 
+/**
+ * True once while fresh: the tab group loads the notification list when it is drawn, and takes the
+ * load sent at the status change as that one, answered or under way (on a fast network its reply is
+ * in before the group is drawn, and the list would be read twice).
+ */
+export function takeHomeNotificationsLoad(): boolean {
+  const current = fresh();
+  if (!current?.notifications) return false;
+  current.notifications = false;
+  return true;
+}
+
 /** The chart read sent at the status change, handed out once while fresh and only for its range. */
 export function takeHomeChartRead(range: number): HomeChartRead | null {
   const current = fresh();
@@ -98,7 +112,7 @@ export function takeHomeChartRead(range: number): HomeChartRead | null {
 useAuthStore.subscribe((state, previous) => {
   if (state.status === previous.status) return;
   if (state.status === 'ready') {
-    const notifications = startSessionNotificationsLoad();
+    const notifications = useNotificationsStore.getState().load();
     void Promise.allSettled([notifications, ...sendHomeFirstReads()]).then(releaseLaterScreens);
   } else {
     sent = null;

@@ -6,11 +6,13 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { type AuthStatus, initialAuthState, useAuthStore } from '@/core/session/auth-store';
-import { SESSION_NOTIFICATIONS_LOAD_FRESH_MS, startSessionNotificationsLoad, takeSessionNotificationsLoad } from '@/core/stores/notifications-session-load';
 import { useNotificationsStore } from '@/core/stores/notifications-store';
+import { HOME_FIRST_READS_FRESH_MS } from '@/orders/services/home-first-reads';
 import { TabsLayout } from '@/shell/tabs-layout';
 
 jest.mock('@/shell/push-prompt', () => ({ PushPermissionSheet: () => null }));
+// The session's first reads, sent as the status turns "ready", stay out for these cases.
+jest.mock('@/core/api/client', () => ({ ...jest.requireActual('@/core/api/client'), apiRequest: jest.fn(() => new Promise(() => undefined)) }));
 
 let homeMounts: number;
 function Home() {
@@ -42,7 +44,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   useAuthStore.setState(initialAuthState);
-  takeSessionNotificationsLoad();
 });
 
 describe('the tab group', () => {
@@ -76,13 +77,12 @@ describe('the tab group', () => {
   // The session sends the list's first load as its status turns "ready", before the group is drawn.
   it.each<[string, number, number]>([
     ['answered already: the group takes it and asks nothing', 0, 1],
-    ['older than a first load can be: the group asks again', SESSION_NOTIFICATIONS_LOAD_FRESH_MS + 1, 2],
+    ['older than a first load can be: the group asks again', HOME_FIRST_READS_FRESH_MS + 1, 2],
   ])('with the session\'s load %s', async (_, age, loads) => {
     const answered = jest.fn(async () => undefined);
     useNotificationsStore.setState({ load: answered, loading: false });
-    void startSessionNotificationsLoad();
-    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + age);
     useAuthStore.setState({ status: 'ready' });
+    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + age);
     renderRouter(ROUTES, { initialUrl: '/' });
     expect(await screen.findByText('Dashboard')).toBeVisible();
     expect(answered).toHaveBeenCalledTimes(loads);
