@@ -30,8 +30,7 @@ import { ORDER_FILTERS, ORDER_FILTER_MAP, ORDER_STATUS, type OrderFilter } from 
 import { orderDeliveryZone } from '@/orders/services/order-delivery';
 import { type FetchOrdersCursorRequest, type Order, fetchOrdersCursor } from '@/orders/services/orders-service';
 import { usePosStore } from '@/pos/stores/pos-store';
-import { Badge, type BadgeTone } from '@/ui/controls/badge';
-import { CardDivider } from '@/ui/controls/card';
+import { BadgePill, type BadgeTone } from '@/ui/controls/badge';
 import { CHIP_STRIP, Chip } from '@/ui/controls/chip';
 import { EmptyState } from '@/ui/controls/empty-state';
 import { FloatingAddButton } from '@/ui/controls/floating-add-button';
@@ -111,6 +110,9 @@ const ROW_HEIGHT = 76;
 const DIVIDER_HEIGHT = 1;
 const SLOT = ROW_HEIGHT + DIVIDER_HEIGHT;
 const TABULAR_DIGITS: TextStyle = { fontVariant: ['tabular-nums'] };
+const FIRST_ROW_STYLE = { height: ROW_HEIGHT };
+// The divider's pixel sits inside the row's box, above a body of the first row's height.
+const ROW_STYLE = { height: SLOT };
 // Room under the card for the floating "New sale" button, so it never covers the last row.
 const CARD_BOTTOM_ROOM = 76;
 
@@ -119,41 +121,48 @@ interface Row {
   order: Order;
 }
 
+// A row draws as few elements as its look allows (a long list mounts a screenful of them on every
+// chip): the divider above it is its own top border, and the pills need no wrapper in a row or in
+// the right-aligned column.
 const OrderRow = memo(function OrderRow({ order, first }: { order: Order; first: boolean }) {
   const badge = orderStatusBadge(order.status);
   const unmatched = orderDeliveryZone(order).kind === 'unmatched';
   const customer = customerNameOf(order);
+  const when = (
+    <Text className="font-regular text-caption text-ink-muted" numberOfLines={1}>
+      {formatRelativeTime(order.orderDate)}
+    </Text>
+  );
   return (
-    <View>
-      {first ? null : <CardDivider />}
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => router.push(orderDetailRoute(order))}
-        className="flex-row items-center gap-3 px-4 active:bg-canvas"
-        style={{ height: ROW_HEIGHT }}
-      >
-        <View className="flex-1 gap-0.5">
-          <Text className="font-bold text-body-md text-ink" numberOfLines={1}>
-            {order.orderNumber}
-          </Text>
-          <Text className="font-regular text-body-sm text-ink" numberOfLines={1}>
-            {customer}
-          </Text>
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => router.push(orderDetailRoute(order))}
+      className={`flex-row items-center gap-3 px-4 active:bg-canvas ${first ? '' : 'border-t border-hairline/100'}`}
+      style={first ? FIRST_ROW_STYLE : ROW_STYLE}
+    >
+      <View className="flex-1 gap-0.5">
+        <Text className="font-bold text-body-md text-ink" numberOfLines={1}>
+          {order.orderNumber}
+        </Text>
+        <Text className="font-regular text-body-sm text-ink" numberOfLines={1}>
+          {customer}
+        </Text>
+        {unmatched ? (
           <View className="flex-row items-center gap-2">
-            <Text className="font-regular text-caption text-ink-muted" numberOfLines={1}>
-              {formatRelativeTime(order.orderDate)}
-            </Text>
-            {unmatched ? <Badge label="No delivery zone" tone="danger" /> : null}
+            {when}
+            <BadgePill label="No delivery zone" tone="danger" />
           </View>
-        </View>
-        <View className="items-end gap-1.5">
-          <Text className="font-bold text-body-md text-ink" style={TABULAR_DIGITS} numberOfLines={1}>
-            {formatMoney(order.totalPrice)}
-          </Text>
-          <Badge label={badge.label} tone={badge.tone} />
-        </View>
-      </Pressable>
-    </View>
+        ) : (
+          when
+        )}
+      </View>
+      <View className="items-end gap-1.5">
+        <Text className="font-bold text-body-md text-ink" style={TABULAR_DIGITS} numberOfLines={1}>
+          {formatMoney(order.totalPrice)}
+        </Text>
+        <BadgePill label={badge.label} tone={badge.tone} />
+      </View>
+    </Pressable>
   );
 });
 

@@ -22,16 +22,26 @@ export interface BadgeProps {
   onDark?: boolean;
 }
 
-/** A status pill as wide as its label. */
-export function Badge({ label, tone = 'neutral', onDark = false }: BadgeProps) {
+/**
+ * The pill alone, for a parent that already holds it at its label's width: a row, or a column
+ * aligned to one side. Rows of a long list use it to draw one element fewer each.
+ */
+export function BadgePill({ label, tone = 'neutral', onDark = false }: BadgeProps) {
   const labelColor = onDark && tone !== 'neutral' ? 'text-white' : 'text-ink';
+  return (
+    <View className={`rounded-full border px-2 py-0.5 ${TONE_CLASSES[tone]}`}>
+      <Text className={`font-medium text-micro ${labelColor}`}>{label}</Text>
+    </View>
+  );
+}
+
+/** A status pill as wide as its label. */
+export function Badge(props: BadgeProps) {
   // The row wrapper keeps the pill at its label's width in a column without pinning its alignment
   // in a row, as `self-start` would.
   return (
     <View className="flex-row">
-      <View className={`rounded-full border px-2 py-0.5 ${TONE_CLASSES[tone]}`}>
-        <Text className={`font-medium text-micro ${labelColor}`}>{label}</Text>
-      </View>
+      <BadgePill {...props} />
     </View>
   );
 }
