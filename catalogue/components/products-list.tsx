@@ -25,7 +25,7 @@ import type { FetchProductsCursorRequest } from '@/catalogue/services/products-s
 import { PRODUCT_FILTERS } from '@/catalogue/services/status-tables';
 import { encodeComponent } from '@/core/api/paths';
 import { ArrowText } from '@/ui/controls/arrow-text';
-import { Badge, type BadgeTone } from '@/ui/controls/badge';
+import { BadgePill, type BadgeTone } from '@/ui/controls/badge';
 import { BottomSheet } from '@/ui/controls/bottom-sheet';
 import { CardDivider } from '@/ui/controls/card';
 import { CHIP_STRIP, Chip } from '@/ui/controls/chip';
@@ -158,42 +158,41 @@ interface Row {
   product: Product;
 }
 
+// The pill goes without its row wrapper: the right-aligned column already holds it at its width.
 const ProductRow = memo(function ProductRow({ product }: { product: Product }) {
   const text = productRowText(product);
   return (
-    <View>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => router.push(productRoute(product.id))}
-        className="flex-row items-center gap-3 px-4"
-        style={{ height: ROW_HEIGHT }}
-      >
-        <ProductImage uri={text.picture} category={product.category} size={THUMB_SIZE} className="rounded-thumb" />
-        <View className="flex-1">
-          <Text className="font-medium text-body-md text-ink" numberOfLines={1}>
-            {product.name}
-          </Text>
-          {text.kind !== '' ? (
-            <Text className="font-regular text-body-sm text-ink-muted" numberOfLines={1}>
-              {text.kind}
-            </Text>
-          ) : null}
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => router.push(productRoute(product.id))}
+      className="flex-row items-center gap-3 px-4"
+      style={{ height: ROW_HEIGHT }}
+    >
+      <ProductImage uri={text.picture} category={product.category} size={THUMB_SIZE} className="rounded-thumb" />
+      <View className="flex-1">
+        <Text className="font-medium text-body-md text-ink" numberOfLines={1}>
+          {product.name}
+        </Text>
+        {text.kind !== '' ? (
           <Text className="font-regular text-body-sm text-ink-muted" numberOfLines={1}>
-            {text.stock}
+            {text.kind}
           </Text>
+        ) : null}
+        <Text className="font-regular text-body-sm text-ink-muted" numberOfLines={1}>
+          {text.stock}
+        </Text>
+      </View>
+      <View className="items-end gap-1">
+        <View className="items-end">
+          {text.priceLines.map((line) => (
+            <Text key={line} className="font-bold text-body-md text-ink" style={TABULAR_DIGITS} numberOfLines={1}>
+              {line}
+            </Text>
+          ))}
         </View>
-        <View className="items-end gap-1">
-          <View className="items-end">
-            {text.priceLines.map((line) => (
-              <Text key={line} className="font-bold text-body-md text-ink" style={TABULAR_DIGITS} numberOfLines={1}>
-                {line}
-              </Text>
-            ))}
-          </View>
-          {text.badge ? <Badge label={text.badge.label} tone={text.badge.tone} /> : null}
-        </View>
-      </Pressable>
-    </View>
+        {text.badge ? <BadgePill label={text.badge.label} tone={text.badge.tone} /> : null}
+      </View>
+    </Pressable>
   );
 });
 
