@@ -168,6 +168,7 @@ test('a tapped order notification opens that order', async ({ page, request }) =
   await signIn(page);
   await expect(page.getByRole('tab', { name: /Orders/ })).toBeVisible();
   await expect.poll(async () => (await server.pushDevices()).length).toBe(1);
+  await expect.poll(() => server.listeningDevices()).toBe(1);
   await request.post('/__dev/push', {
     data: {
       email: 'owner@approved.test',

@@ -14,6 +14,7 @@ test('a push from the platform shows a local alert, and tapping it opens the ord
   await signIn(page);
   await expect(page.getByText('Home', { exact: true }).first()).toBeVisible();
   await expect.poll(async () => (await server.pushDevices()).length).toBe(1);
+  await expect.poll(() => server.listeningDevices()).toBe(1);
 
   const sent = await request.post('/__dev/push', {
     data: {

@@ -17,7 +17,10 @@ export function standIn(request: APIRequestContext) {
     fault: (rule: Record<string, unknown>) => ok(request.post('/__dev/faults', { data: rule })),
     requests: async (): Promise<{ method: string; path: string; headers: Record<string, string>; body: unknown }[]> =>
       (await (await request.get('/__dev/requests')).json()).data,
-    pushDevices: async (): Promise<{ token: string }[]> => (await (await request.get('/__dev/push-devices')).json()).data,
+    pushDevices: async (): Promise<{ token: string; listening: boolean }[]> => (await (await request.get('/__dev/push-devices')).json()).data,
+    /** Registered devices whose page already listens for pushes: a push sent before that is lost. */
+    listeningDevices: async (): Promise<number> =>
+      ((await (await request.get('/__dev/push-devices')).json()).data as { listening: boolean }[]).filter((d) => d.listening).length,
   };
 }
 

@@ -138,6 +138,23 @@ describe('push devices', () => {
     expect(await devices(server)).toEqual([]);
   });
 
+  it('says whether a page listens for the pushes of a device, from the start of its stream to the end', async () => {
+    const { server, token } = await sessionOf();
+    await register(server, token, { token: 'listening-token', platform: 'ANDROID' });
+    expect((await devices(server)).map((device) => device.listening)).toEqual([false]);
+
+    const abort = new AbortController();
+    const reply = await server.app.fetch(new Request('http://stand-in/__dev/push/stream?token=listening-token', { signal: abort.signal }));
+    const reader = reply.body!.getReader();
+    expect(new TextDecoder().decode((await reader.read()).value)).toContain('event: ready');
+    expect((await devices(server)).map((device) => device.listening)).toEqual([true]);
+
+    abort.abort();
+    await reader.cancel().catch(() => undefined);
+    await new Promise((done) => setTimeout(done, 20));
+    expect((await devices(server)).map((device) => device.listening)).toEqual([false]);
+  });
+
   it('forgets every device on reset', async () => {
     const { server, token } = await sessionOf();
     await register(server, token, { token: 'abc', platform: 'ANDROID' });

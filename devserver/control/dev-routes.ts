@@ -11,6 +11,7 @@ import { MAX_BULK_PER_CALL, addBulkProducts } from '../domains/catalogue/bulk';
 import { MAX_BULK_CARTS_PER_CALL, addBulkCarts } from '../domains/dashboard/bulk';
 import { MAX_BULK_ORDERS_PER_CALL, addBulkOrders } from '../domains/orders/bulk';
 import { MERCHANT_IDS } from '../seed/accounts';
+import { isListening } from './push-channel';
 
 async function optionalJson(request: Request): Promise<unknown> {
   const text = await request.text();
@@ -55,7 +56,9 @@ export function registerDevRoutes(app: Hono<DevEnv>, state: DevState, reset: () 
 
   app.get('/__dev/requests', (c) => c.json({ data: state.requests.list() }));
 
-  // So that a test can see that the app registered (or dropped) its device, oldest first.
+  // So that a test can see that the app registered (or dropped) its device, oldest first, and whether
+  // the page already listens for its messages: the registration and the stream are separate
+  // requests, and a message sent between the two reaches no one.
   app.get('/__dev/push-devices', (c) => {
     const { accounts, notifications } = state.world;
     return c.json({
@@ -68,6 +71,7 @@ export function registerDevRoutes(app: Hono<DevEnv>, state: DevState, reset: () 
         tenantId: device.tenantId,
         registeredAt: device.registeredAt,
         updatedAt: device.updatedAt,
+        listening: isListening(device.token),
       })),
     });
   });

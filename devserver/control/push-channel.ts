@@ -21,6 +21,11 @@ type Listener = (message: PushMessage) => void;
 const listeners = new Map<string, Set<Listener>>();
 let sequence = 0;
 
+/** Whether a page is listening on the stream for this token now (a message sent before it would be lost). */
+export function isListening(token: string): boolean {
+  return (listeners.get(token)?.size ?? 0) > 0;
+}
+
 function textMap(value: unknown, field: string): Record<string, string> | undefined {
   if (value === undefined) return undefined;
   if (!isJsonObject(value)) throw validationFailed({ [field]: 'Send an object of texts.' });
