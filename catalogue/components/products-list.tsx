@@ -196,6 +196,8 @@ const ProductRow = memo(function ProductRow({ product }: { product: Product }) {
   );
 });
 
+const openNewProduct = () => router.push('/(tabs)/products/new');
+
 const renderRow: ListRenderItem<Row> = ({ item }) => <ProductRow product={item.product} />;
 const rowKey = (row: Row) => row.key;
 
@@ -397,7 +399,7 @@ export function ProductsList({ filter: routeFilter }: ProductsRouteParams) {
 
       <View className="flex-1">
         {body}
-        <FloatingAddButton label="Add product" onPress={() => router.push('/(tabs)/products/new')} />
+        <FloatingAddButton label="Add product" onPress={openNewProduct} />
       </View>
 
       <SortSheet visible={sortOpen} sort={sort} onChoose={chooseSort} onClose={() => setSortOpen(false)} />

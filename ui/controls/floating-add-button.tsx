@@ -1,10 +1,14 @@
+import { memo } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { Icon } from '@/ui/icons/icon';
 import { useColors } from '@/ui/theme/theme';
 
-/** A list's pill-shaped "add" button floating over its lower right corner; the label names it. */
-export function FloatingAddButton({ label, onPress }: { label: string; onPress: () => void }) {
+/**
+ * A list's pill-shaped "add" button floating over its lower right corner; the label names it.
+ * Memoised: its list redraws on every chip, keystroke and reply, and it never changes with them.
+ */
+export const FloatingAddButton = memo(function FloatingAddButton({ label, onPress }: { label: string; onPress: () => void }) {
   const { onAccent } = useColors();
   return (
     <Pressable
@@ -17,4 +21,4 @@ export function FloatingAddButton({ label, onPress }: { label: string; onPress: 
       <Text className="font-medium text-button text-on-accent">{label}</Text>
     </Pressable>
   );
-}
+});
