@@ -10,6 +10,7 @@ export const DEMO_PASSWORD = 'demo-pass-1';
 /** Drives the stand-in's control API between steps of a journey. */
 export function standIn(request: APIRequestContext) {
   const ok = async (reply: Promise<{ ok(): boolean }>) => expect((await reply).ok()).toBe(true);
+  const pushDevices = async (): Promise<{ token: string; listening: boolean }[]> => (await (await request.get('/__dev/push-devices')).json()).data;
   return {
     reset: () => ok(request.post('/__dev/reset')),
     offline: (offline: boolean) => ok(request.post('/__dev/offline', { data: { offline } })),
@@ -17,10 +18,9 @@ export function standIn(request: APIRequestContext) {
     fault: (rule: Record<string, unknown>) => ok(request.post('/__dev/faults', { data: rule })),
     requests: async (): Promise<{ method: string; path: string; headers: Record<string, string>; body: unknown }[]> =>
       (await (await request.get('/__dev/requests')).json()).data,
-    pushDevices: async (): Promise<{ token: string; listening: boolean }[]> => (await (await request.get('/__dev/push-devices')).json()).data,
+    pushDevices,
     /** Registered devices whose page already listens for pushes: a push sent before that is lost. */
-    listeningDevices: async (): Promise<number> =>
-      ((await (await request.get('/__dev/push-devices')).json()).data as { listening: boolean }[]).filter((d) => d.listening).length,
+    listeningDevices: async (): Promise<number> => (await pushDevices()).filter((device) => device.listening).length,
   };
 }
 
