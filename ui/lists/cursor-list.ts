@@ -71,6 +71,9 @@ interface View<T> {
   loadingMore: boolean;
   refreshing: boolean;
   error: Error | null;
+  /** The query and page size of the last full load begun; none before the first. */
+  query: object | null;
+  limit: number;
 }
 
 interface Inputs<T> {
@@ -86,7 +89,12 @@ const initialView: View<never> = {
   loadingMore: false,
   refreshing: false,
   error: null,
+  query: null,
+  limit: 0,
 };
+
+// What a full load shows until its reply.
+const LOADING = { initialLoading: true, error: null, loadingMore: false, refreshing: false } as const;
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
@@ -128,7 +136,7 @@ function createController<T>(publish: (view: View<T>) => void) {
     commit({ items: page.data, cursor: page.nextCursor, ...patch });
   };
 
-  function fullLoad(focusRunFollows = true) {
+  function fullLoad(focusRunFollows = true, key: object | null = view.query) {
     const { fetchPage, limit } = current();
     const mine = ++query;
     const mySeq = ++seq;
@@ -136,7 +144,7 @@ function createController<T>(publish: (view: View<T>) => void) {
     moreRun = null;
     refreshRun = null;
     // Rows and cursor stay until the reply, so a new search keeps the old rows in memory meanwhile.
-    commit({ initialLoading: true, error: null, loadingMore: false, refreshing: false });
+    commit({ ...LOADING, query: key, limit });
     ask(fetchPage, { cursor: null, limit }).then(
       (page) => {
         if (closed || mine !== query) return;
@@ -272,11 +280,12 @@ export function useCursorList<T>(
   // inline page functions, which are new at every draw.
   const queryKey = useMemo(() => ({}), options.deps ?? [fetchPage]);
 
-  // Declared before the focus effect: on opening and on new inputs the full load must set the
-  // skip flag before the focus run that comes with the same change reads it.
+  // A layout effect, so it runs before the focus effect (on opening and on new inputs the full load
+  // must set the skip flag before the focus run that comes with the same change reads it), and so
+  // the request leaves before the browser draws the placeholders, not after.
   const navigation = useNavigation();
-  useEffect(() => {
-    controller.fullLoad(navigation.isFocused());
+  useLayoutEffect(() => {
+    controller.fullLoad(navigation.isFocused(), queryKey);
     // The navigation is only asked whether the screen shows now; it never starts a load itself.
   }, [controller, queryKey, limit]);
 
@@ -286,15 +295,20 @@ export function useCursorList<T>(
     }, [controller, queryKey, limit, refreshFailedMessage]),
   );
 
+  // A draw with new inputs already shows their loading state: waiting for the load's own update
+  // would draw the old rows once more and then swap them for the placeholders in a second draw,
+  // which on a fast connection lands after the reply, in the way of the new rows.
+  const shown = view.query === queryKey && view.limit === limit ? view : { ...view, ...LOADING };
+
   return {
-    items: view.items,
-    hasMore: !!view.cursor,
-    initialLoading: view.initialLoading,
-    loadingMore: view.loadingMore,
+    items: shown.items,
+    hasMore: !!shown.cursor,
+    initialLoading: shown.initialLoading,
+    loadingMore: shown.loadingMore,
     loadMore: controller.loadMore,
-    refreshing: view.refreshing,
+    refreshing: shown.refreshing,
     refresh: controller.refresh,
-    error: view.error,
+    error: shown.error,
     retry: controller.retry,
   };
 }

@@ -24,6 +24,8 @@ let asked: Asked[];
 let list: CursorListState<string>;
 let setQuery: (query: string) => void;
 let redraw: () => void;
+/** What each draw of the products screen was given, in order. */
+let draws: { query: string; initialLoading: boolean; error: Error | null }[];
 
 /** Every request as "query cursor limit", the first page's cursor as "-". */
 const sent = () => asked.map(({ query, request }) => `${query} ${request.cursor ?? '-'} ${request.limit}`);
@@ -49,6 +51,7 @@ function ProductsScreen() {
     20,
     { refreshFailedMessage: TITLE, deps: [query] },
   );
+  draws.push({ query, initialLoading: list.initialLoading, error: list.error });
   return <Text>{useIsFocused() ? 'Products' : 'Products, behind'}</Text>;
 }
 
@@ -105,6 +108,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   asked = [];
+  draws = [];
   resetSimulatedDevice();
   useToastStore.setState(initialToastState);
 });
@@ -331,6 +335,21 @@ describe('returning to the screen', () => {
     expect(list.items).toEqual(rows('b', 1, 20));
     await leaveAndReturn();
     expect(sent()).toEqual(['a - 20', 'b - 20', 'b - 20']);
+  });
+
+  // Drawn a draw later, the old rows (or the old error) would show once more with the new chip, and
+  // the swap to placeholders could come after the new reply.
+  it.each([
+    ['rows', (request: Asked) => answer(request, rows('a', 1, 20), 'a-2')],
+    ['a failed first load', (request: Asked) => fail(request, new ApiError(500, {}))],
+  ] as const)('draws a new search as loading from its first draw on, after %s', async (_, settle) => {
+    await open();
+    await settle(asked[0]);
+    draws = [];
+    act(() => setQuery('b'));
+    expect(draws.length).toBeGreaterThan(0);
+    expect(draws.every((draw) => draw.query === 'b' && draw.initialLoading && draw.error === null)).toBe(true);
+    expect(sent()).toEqual(['a - 20', 'b - 20']);
   });
 
   it('without deps, starts over when the memoised page function changes', async () => {
