@@ -7,13 +7,11 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import { Text } from 'react-native';
 
+import { ICON_FONT_FAMILY } from '@/core/platform/fonts/page-faces';
 import { type IconProps, glyphFor } from '@/ui/icons/icon-table';
 import { useColors } from '@/ui/theme/theme';
 
 export * from '@/ui/icons/icon-table';
-
-/** The family @expo/vector-icons gives the icon font on the web, which the page's face is declared under. */
-export const ICON_FONT_FAMILY = 'material';
 
 const FACE = { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' } as const;
 const codepoints: Partial<Record<string, number>> = glyphMap;

@@ -1,5 +1,7 @@
 import { ctx } from 'expo-router/_ctx';
 
+import { ICON_FONT_FAMILY, loadLaterFaces } from '@/core/platform/fonts/page-faces';
+
 import type { HoldLaterScreens, LoadSignedInScreenEarly, PrepareSignedInScreen, ReleaseLaterScreens, SignedInScreenReady } from './types';
 
 // The browser build loads the signed-in screens' code in chunks once the page is idle. A stored
@@ -16,7 +18,12 @@ interface PageLoaders {
 
 const page = globalThis as PageLoaders;
 
-export const loadSignedInScreenEarly: LoadSignedInScreenEarly = () => page.__preloadSignedInScreen?.();
+// Home's icons are in the icon font's second file (the first holds the login's few): fetched with
+// Home's code, they are in by its first render instead of a round trip after it.
+export const loadSignedInScreenEarly: LoadSignedInScreenEarly = () => {
+  page.__preloadSignedInScreen?.();
+  loadLaterFaces(ICON_FONT_FAMILY);
+};
 
 // Home's key in the router's table of routes; the page's script preloads the chunk of the same route.
 const HOME_ROUTE = './(tabs)/index.tsx';

@@ -1,6 +1,6 @@
 /**
- * Fetches ahead the code of the screen a restored session opens first, so that it is in by the time
- * the session's first reads are; it runs nothing. Never throws and never waits: a failed early load
+ * Fetches ahead the code of the screen a restored session opens first, and the icon faces it draws,
+ * so that they are in by the time the session's first reads are; it runs nothing. Never throws and never waits: a failed early load
  * is the router's to repeat when the screen is drawn.
  */
 export type LoadSignedInScreenEarly = () => void;

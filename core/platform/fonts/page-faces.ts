@@ -6,6 +6,9 @@
 
 const unquoted = (family: string) => family.replace(/^["']|["']$/g, '');
 
+/** The family @expo/vector-icons gives the icon font on the web, which the page's faces are declared under. */
+export const ICON_FONT_FAMILY = 'material';
+
 /** The browser's font set, or null where there is none (the phone build, jest without a page). */
 export function pageFontSet(): FontFaceSet | null {
   return typeof document !== 'undefined' && document.fonts ? document.fonts : null;
@@ -33,4 +36,19 @@ export function loadFirstFaces(): void {
     // A failed load is the root layout's to report, through its own wait.
     face.load().catch(() => undefined);
   }
+}
+
+/**
+ * Starts the loads of a family's faces other than its first-screen one. The browser fetches such a
+ * file once a character in its range is drawn: for the icons of a screen opened later, that is a
+ * round trip after the screen's first render, with its icons blank meanwhile.
+ */
+export function loadLaterFaces(family: string): void {
+  const fonts = pageFontSet();
+  if (!fonts) return;
+  const first = firstFaces(fonts).get(family);
+  fonts.forEach((face) => {
+    // A failed load leaves the browser to fetch the file when it is drawn, as without this.
+    if (face !== first && unquoted(face.family) === family) face.load().catch(() => undefined);
+  });
 }

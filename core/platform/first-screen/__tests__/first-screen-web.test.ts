@@ -62,3 +62,17 @@ it('resolves after a failed run and runs again on the next call', async () => {
   await screen.signedInScreenReady();
   expect(ctx).toHaveBeenCalledTimes(2);
 });
+
+it('fetches Home’s icons with its code: the icon font’s later file, not the first-screen one', () => {
+  const declared = ['MaterialIcons.first', 'MaterialIcons'].map((file) => ({ family: '"material"', file, load: jest.fn(() => Promise.resolve()) }));
+  const preload = jest.fn();
+  page.__preloadSignedInScreen = preload;
+  (globalThis as { document?: unknown }).document = { fonts: { forEach: (visit: (face: unknown) => void) => declared.forEach(visit) } };
+  try {
+    load().screen.loadSignedInScreenEarly();
+  } finally {
+    delete (globalThis as { document?: unknown }).document;
+  }
+  expect(preload).toHaveBeenCalledTimes(1);
+  expect(declared.map((face) => face.load.mock.calls.length)).toEqual([0, 1]);
+});

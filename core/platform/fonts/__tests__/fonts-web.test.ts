@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { appFonts } from '../index.web';
-import { loadFirstFaces } from '../page-faces';
+import { loadFirstFaces, loadLaterFaces } from '../page-faces';
 
 // The browser build's wait for the page's faces, against a stand-in for the browser's font set and
 // the FontFace objects of the page's @font-face rules. (A page with no faces declared loads the
@@ -115,12 +115,20 @@ describe('the loads started at start-up', () => {
     expect(loadedFiles(faces)).toEqual([...FAMILIES.map((family) => `${family}.basic`), 'MaterialIcons.first']);
   });
 
+  it('for a stored session, load the icon font’s other file and nothing else', () => {
+    const faces = [...page(), face('material', 'MaterialIcons.first'), face('material', 'MaterialIcons')];
+    (globalThis as { document?: unknown }).document = { fonts: fontSet(faces) };
+    loadLaterFaces('material');
+    expect(loadedFiles(faces)).toEqual(['MaterialIcons']);
+  });
+
   it.each([
     ['no page', undefined],
     ['a page without a font set', {}],
   ])('do nothing with %s', (_case, document) => {
     (globalThis as { document?: unknown }).document = document;
     expect(() => loadFirstFaces()).not.toThrow();
+    expect(() => loadLaterFaces('material')).not.toThrow();
   });
 
   it('leave a failed load to the layout’s wait, unreported here', async () => {
