@@ -1,7 +1,7 @@
 /**
  * Fetches ahead the code of the screen a restored session opens first, and the icon faces it draws,
- * so that they are in by the time the session's first reads are; it runs nothing. Never throws and never waits: a failed early load
- * is the router's to repeat when the screen is drawn.
+ * so that they are in by the time the session's first reads are; it runs nothing. Never throws and
+ * never waits: a failed early load is the router's to repeat when the screen is drawn.
  */
 export type LoadSignedInScreenEarly = () => void;
 

@@ -182,6 +182,21 @@ describe('loading and paging', () => {
     act(() => list.loadMore());
     expect(latest().request.cursor).toBe('a-b');
   });
+
+  // Drawn a draw later, the old rows (or the old error) would show once more with the new chip, and
+  // the swap to placeholders could come after the new reply.
+  it.each([
+    ['rows', (request: Asked) => answer(request, rows('a', 1, 20), 'a-2')],
+    ['a failed first load', (request: Asked) => fail(request, new ApiError(500, {}))],
+  ] as const)('draws a new search as loading from its first draw on, after %s', async (_, settle) => {
+    await open();
+    await settle(asked[0]);
+    draws = [];
+    act(() => setQuery('b'));
+    expect(draws.length).toBeGreaterThan(0);
+    expect(draws.every((draw) => draw.query === 'b' && draw.initialLoading && draw.error === null)).toBe(true);
+    expect(sent()).toEqual(['a - 20', 'b - 20']);
+  });
 });
 
 describe('failures of a list already shown', () => {
@@ -335,21 +350,6 @@ describe('returning to the screen', () => {
     expect(list.items).toEqual(rows('b', 1, 20));
     await leaveAndReturn();
     expect(sent()).toEqual(['a - 20', 'b - 20', 'b - 20']);
-  });
-
-  // Drawn a draw later, the old rows (or the old error) would show once more with the new chip, and
-  // the swap to placeholders could come after the new reply.
-  it.each([
-    ['rows', (request: Asked) => answer(request, rows('a', 1, 20), 'a-2')],
-    ['a failed first load', (request: Asked) => fail(request, new ApiError(500, {}))],
-  ] as const)('draws a new search as loading from its first draw on, after %s', async (_, settle) => {
-    await open();
-    await settle(asked[0]);
-    draws = [];
-    act(() => setQuery('b'));
-    expect(draws.length).toBeGreaterThan(0);
-    expect(draws.every((draw) => draw.query === 'b' && draw.initialLoading && draw.error === null)).toBe(true);
-    expect(sent()).toEqual(['a - 20', 'b - 20']);
   });
 
   it('without deps, starts over when the memoised page function changes', async () => {
