@@ -72,7 +72,7 @@ interface View<T> {
   refreshing: boolean;
   error: Error | null;
   /** The query and page size of the last full load begun; none before the first. */
-  query: object | null;
+  queryKey: object | null;
   limit: number;
 }
 
@@ -89,7 +89,7 @@ const initialView: View<never> = {
   loadingMore: false,
   refreshing: false,
   error: null,
-  query: null,
+  queryKey: null,
   limit: 0,
 };
 
@@ -136,7 +136,7 @@ function createController<T>(publish: (view: View<T>) => void) {
     commit({ items: page.data, cursor: page.nextCursor, ...patch });
   };
 
-  function fullLoad(focusRunFollows = true, key: object | null = view.query) {
+  function fullLoad(focusRunFollows = true, queryKey: object | null = view.queryKey) {
     const { fetchPage, limit } = current();
     const mine = ++query;
     const mySeq = ++seq;
@@ -144,7 +144,7 @@ function createController<T>(publish: (view: View<T>) => void) {
     moreRun = null;
     refreshRun = null;
     // Rows and cursor stay until the reply, so a new search keeps the old rows in memory meanwhile.
-    commit({ ...LOADING, query: key, limit });
+    commit({ ...LOADING, queryKey, limit });
     ask(fetchPage, { cursor: null, limit }).then(
       (page) => {
         if (closed || mine !== query) return;
@@ -298,7 +298,7 @@ export function useCursorList<T>(
   // A draw with new inputs already shows their loading state: waiting for the load's own update
   // would draw the old rows once more and then swap them for the placeholders in a second draw,
   // which on a fast connection lands after the reply, in the way of the new rows.
-  const shown = view.query === queryKey && view.limit === limit ? view : { ...view, ...LOADING };
+  const shown = view.queryKey === queryKey && view.limit === limit ? view : { ...view, ...LOADING };
 
   return {
     items: shown.items,
